@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Phone builds read their ads and Firebase identities from the environment, with
+// the ads network's sample app ids as defaults so a plain build works.
+const env = process.env;
+const androidAdsAppId = env.EXPO_PUBLIC_AD_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+const iosAdsAppId = env.EXPO_PUBLIC_AD_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
+const applicationId = 'com.brindlecode.quillory';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillory',
+  slug: 'quillory',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'quillory',
+  ios: {
+    bundleIdentifier: applicationId,
+    supportsTablet: false,
+    googleServicesFile: env.GOOGLE_SERVICES_PLIST || './firebase/GoogleService-Info.plist',
+    infoPlist: { ITSAppUsesNonExemptEncryption: false },
+  },
+  android: {
+    package: applicationId,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#53BF9D' },
+    // The keyboard covers the lower part of the screen instead of shrinking it.
+    softwareKeyboardLayoutMode: 'pan',
+    googleServicesFile: env.GOOGLE_SERVICES_JSON || './firebase/google-services.json',
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quillory',
+    themeColor: '#53BF9D',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#53BF9D' },
+    ],
+    'expo-font',
+    'expo-sqlite',
+    '@react-native-firebase/app',
+    [
+      'expo-build-properties',
+      { ios: { useFrameworks: 'static' } },
+    ],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId },
+    ],
+  ],
+  extra: { applicationId },
+});

@@ -1,0 +1,10 @@
+/** Unit and component tests (jest-expo). Browser tests have their own config in e2e/. */
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads|mobx|mobx-react-lite|firebase|@firebase|idb|flatbuffers))',
+  ],
+  setupFiles: ['<rootDir>/test-support/jest.setup.ts'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+};
