@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import type { BannerAd } from './types';
+
+/**
+ * A banner drawn by the app itself: the web stand-in's test banner, and any
+ * banner not backed by the native SDK. It keeps the banner's exact size in
+ * every state so the layout never jumps when the ad arrives.
+ */
+export const BannerBox = observer(function BannerBox({ ad }: { ad: BannerAd }) {
+  const { width, height } = ad.size;
+  if (ad.state !== 'loaded') return <View style={{ width, height }} />;
+  return (
+    <View accessible accessibilityLabel="Advertisement banner" style={[styles.box, { width, height }]}>
+      <View style={styles.tag}>
+        <Text style={styles.tagText}>Ad</Text>
+      </View>
+      <Text style={styles.caption}>{`Test banner ${width}×${height}`}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#d0d5dc',
+    backgroundColor: '#f3f5f8',
+    overflow: 'hidden',
+  },
+  tag: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 3,
+    backgroundColor: '#e8b400',
+  },
+  tagText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  caption: { color: '#5b6470', fontSize: 13 },
+});

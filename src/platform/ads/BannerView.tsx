@@ -1,0 +1,2 @@
+// Web: the stand-in's banners are drawn by the app.
+export { BannerBox as BannerView } from './BannerBox';

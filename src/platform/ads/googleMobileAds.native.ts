@@ -1,0 +1,289 @@
+// Android/iOS: the Google Mobile Ads SDK through react-native-google-mobile-ads.
+import { Platform } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  AppOpenAd as NativeAppOpenAd,
+  InterstitialAd as NativeInterstitialAd,
+  RewardedAdEventType,
+  RewardedInterstitialAd as NativeRewardedInterstitialAd,
+  type RequestOptions,
+} from 'react-native-google-mobile-ads';
+import { ObservableBannerAd } from './observableBanner';
+import {
+  AdError,
+  type AdRequest,
+  type AdSize,
+  type AdsService,
+  type AppOpenAd,
+  type BannerAd,
+  type FullScreenContentCallback,
+  type InterstitialAd,
+  type LoadCallback,
+  type Reward,
+  type RewardedInterstitialAd,
+} from './types';
+
+/**
+ * The library reports errors as text codes ("googleMobileAds/no-fill"); the
+ * SDK's own integer codes differ by platform, so each has its table.
+ */
+const ERROR_CODES: Record<'android' | 'ios', { domain: string; internal: number; codes: Record<string, number> }> = {
+  android: {
+    domain: 'com.google.android.gms.ads',
+    internal: 0,
+    codes: {
+      'internal-error': 0,
+      'invalid-request': 1,
+      'network-error': 2,
+      'no-fill': 3,
+      'app-id-missing': 8,
+      'mediation-no-fill': 9,
+      'request-id-mismatch': 10,
+      'invalid-ad-string': 11,
+    },
+  },
+  ios: {
+    domain: 'com.google.admob',
+    internal: 11,
+    codes: {
+      'invalid-request': 0,
+      'no-fill': 1,
+      'network-error': 2,
+      'server-error': 3,
+      'os-version-too-low': 4,
+      timeout: 5,
+      'mediation-data-error': 7,
+      'mediation-adapter-error': 8,
+      'mediation-invalid-ad-size': 10,
+      'internal-error': 11,
+      'invalid-argument': 12,
+      'received-invalid-ad-string': 13,
+      'ad-already-used': 19,
+      'application-identifier-missing': 20,
+    },
+  },
+};
+
+interface LibraryError {
+  code?: unknown;
+  message?: unknown;
+  userInfo?: { code?: unknown; message?: unknown };
+}
+
+/** Turns the library's error (or anything thrown by it) into the SDK's code, domain and message. */
+export function toAdError(error: unknown, platform: string = Platform.OS): AdError {
+  const table = ERROR_CODES[platform === 'ios' ? 'ios' : 'android'];
+  const raw: LibraryError = typeof error === 'object' && error !== null ? (error as LibraryError) : {};
+  const textCode = String(raw.userInfo?.code ?? raw.code ?? '')
+    .replace(/^googleMobileAds\//, '')
+    // Banner views prefix their codes this way.
+    .replace(/^error-code-/, '');
+  const message =
+    typeof raw.userInfo?.message === 'string'
+      ? raw.userInfo.message
+      : typeof raw.message === 'string'
+        ? raw.message.replace(/^\[[^\]]*\]\s*/, '')
+        : String(error);
+  return new AdError(table.codes[textCode] ?? table.internal, table.domain, message);
+}
+
+/** Show failures caught before the SDK is asked, with the SDK's codes for them. */
+function showRefusal(reason: 'reused' | 'disposed', platform: string): AdError {
+  const ios = platform === 'ios';
+  const table = ERROR_CODES[ios ? 'ios' : 'android'];
+  if (reason === 'reused') return new AdError(ios ? 19 : 1, table.domain, 'The ad has already been shown.');
+  return new AdError(ios ? 11 : 2, table.domain, 'The ad has been disposed and cannot be shown.');
+}
+
+export function requestOptions(request: AdRequest): RequestOptions {
+  return request.keywords && request.keywords.length > 0 ? { keywords: [...request.keywords] } : {};
+}
+
+/** The library's size constant for the two sizes the app uses, its "WxH" form for any other. */
+export function bannerSizeName(size: AdSize): string {
+  if (size.width === 320 && size.height === 100) return 'LARGE_BANNER';
+  if (size.width === 300 && size.height === 250) return 'MEDIUM_RECTANGLE';
+  if (size.width === 320 && size.height === 50) return 'BANNER';
+  return `${size.width}x${size.height}`;
+}
+
+/** A banner whose load is the mounting of the library's banner view (BannerView.native). */
+export class GoogleBannerAd extends ObservableBannerAd {}
+
+type NativeFullScreen = NativeInterstitialAd | NativeRewardedInterstitialAd | NativeAppOpenAd;
+
+/**
+ * One loaded (or loading) full-screen ad. The library reports load and show
+ * failures on the same error event, so the ad's phase tells them apart.
+ */
+abstract class GoogleFullScreenAd<A> {
+  fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
+  protected phase: 'loading' | 'loaded' | 'showing' | 'closed' = 'loading';
+  protected disposed = false;
+
+  constructor(
+    protected readonly native: NativeFullScreen,
+    protected readonly platform: string,
+  ) {}
+
+  protected abstract get self(): A;
+  protected abstract get className(): string;
+
+  /** Starts the load; `loadedEvent` is the event the library sends for this ad type. */
+  protected startLoad(callback: LoadCallback<A>, loadedEvent: AdEventType.LOADED | RewardedAdEventType.LOADED): void {
+    const on = this.native.addAdEventListener.bind(this.native) as (
+      type: AdEventType | RewardedAdEventType,
+      listener: (payload: unknown) => void,
+    ) => () => void;
+    on(loadedEvent, () => {
+      if (this.phase !== 'loading') return;
+      this.phase = 'loaded';
+      callback.onAdLoaded(this.self);
+    });
+    on(AdEventType.ERROR, (error) => {
+      if (this.phase === 'loading') {
+        this.phase = 'closed';
+        this.native.removeAllListeners();
+        callback.onAdFailedToLoad(toAdError(error, this.platform));
+      } else if (this.phase === 'showing') {
+        this.failToShow(toAdError(error, this.platform));
+      }
+    });
+    on(AdEventType.OPENED, () => {
+      if (this.disposed) return;
+      this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self);
+      // The library forwards no separate impression event for full-screen ads; the opening is the impression.
+      this.fullScreenContentCallback?.onAdImpression?.(this.self);
+    });
+    on(AdEventType.CLOSED, () => {
+      if (this.phase !== 'showing') return;
+      this.phase = 'closed';
+      if (!this.disposed) this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);
+    });
+    this.listen(on);
+    this.native.load();
+  }
+
+  /** Extra listeners of a subclass. */
+  protected listen(_on: (type: AdEventType | RewardedAdEventType, listener: (payload: unknown) => void) => () => void) {}
+
+  protected showNative(): void {
+    if (this.disposed || this.phase !== 'loaded') {
+      this.failToShow(showRefusal(this.disposed ? 'disposed' : 'reused', this.platform));
+      return;
+    }
+    this.phase = 'showing';
+    try {
+      this.native.show().catch((error: unknown) => this.failToShow(toAdError(error, this.platform)));
+    } catch (error) {
+      this.failToShow(toAdError(error, this.platform));
+    }
+  }
+
+  private failToShow(error: AdError): void {
+    if (this.phase === 'showing') this.phase = 'closed';
+    if (!this.disposed) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this.self, error);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.native.removeAllListeners();
+  }
+
+  toString(): string {
+    return `${this.className}(adUnitId: ${this.native.adUnitId})`;
+  }
+}
+
+class GoogleInterstitialAd extends GoogleFullScreenAd<InterstitialAd> implements InterstitialAd {
+  protected get self(): InterstitialAd {
+    return this;
+  }
+  protected get className() {
+    return 'InterstitialAd';
+  }
+  load(callback: LoadCallback<InterstitialAd>) {
+    this.startLoad(callback, AdEventType.LOADED);
+  }
+  show(): void {
+    this.showNative();
+  }
+}
+
+class GoogleRewardedInterstitialAd
+  extends GoogleFullScreenAd<RewardedInterstitialAd>
+  implements RewardedInterstitialAd
+{
+  private onReward: ((ad: RewardedInterstitialAd, reward: Reward) => void) | null = null;
+
+  protected get self(): RewardedInterstitialAd {
+    return this;
+  }
+  protected get className() {
+    return 'RewardedInterstitialAd';
+  }
+  load(callback: LoadCallback<RewardedInterstitialAd>) {
+    this.startLoad(callback, RewardedAdEventType.LOADED);
+  }
+  protected override listen(
+    on: (type: AdEventType | RewardedAdEventType, listener: (payload: unknown) => void) => () => void,
+  ) {
+    on(RewardedAdEventType.EARNED_REWARD, (payload) => {
+      const reward = (payload ?? {}) as Partial<Reward>;
+      // A reward can arrive after the close; it still counts.
+      this.onReward?.(this, { type: String(reward.type ?? ''), amount: Number(reward.amount ?? 0) });
+    });
+  }
+  show(onUserEarnedReward: (ad: RewardedInterstitialAd, reward: Reward) => void): void {
+    this.onReward = onUserEarnedReward;
+    this.showNative();
+  }
+}
+
+class GoogleAppOpenAd extends GoogleFullScreenAd<AppOpenAd> implements AppOpenAd {
+  protected get self(): AppOpenAd {
+    return this;
+  }
+  protected get className() {
+    return 'AppOpenAd';
+  }
+  load(callback: LoadCallback<AppOpenAd>) {
+    this.startLoad(callback, AdEventType.LOADED);
+  }
+  show(): void {
+    this.showNative();
+  }
+}
+
+export class GoogleMobileAdsService implements AdsService {
+  constructor(readonly platform: string = Platform.OS) {}
+
+  setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void> {
+    return mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...config.testDeviceIds] });
+  }
+
+  createBanner(unitId: string, size: AdSize, request: AdRequest = {}): BannerAd {
+    return new GoogleBannerAd(unitId, size, request);
+  }
+
+  loadInterstitial(unitId: string, request: AdRequest, callback: LoadCallback<InterstitialAd>): void {
+    const native = NativeInterstitialAd.createForAdRequest(unitId, requestOptions(request));
+    new GoogleInterstitialAd(native, this.platform).load(callback);
+  }
+
+  loadRewardedInterstitial(
+    unitId: string,
+    request: AdRequest,
+    callback: LoadCallback<RewardedInterstitialAd>,
+  ): void {
+    const native = NativeRewardedInterstitialAd.createForAdRequest(unitId, requestOptions(request));
+    new GoogleRewardedInterstitialAd(native, this.platform).load(callback);
+  }
+
+  // The library loads app-open ads in the app's current orientation; the app is portrait-only.
+  loadAppOpen(unitId: string, request: AdRequest, _orientation: 'portrait', callback: LoadCallback<AppOpenAd>): void {
+    const native = NativeAppOpenAd.createForAdRequest(unitId, requestOptions(request));
+    new GoogleAppOpenAd(native, this.platform).load(callback);
+  }
+}

@@ -1,0 +1,117 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useState } from 'react';
+import { BackHandler, Platform } from 'react-native';
+import { PortalHost } from '../ui/Portal';
+import type { Binding, Driver, NavigationService, RouteEntry } from './service';
+
+export interface RouteDefinition {
+  name: string;
+  /** The screen; a new element is made each time the route is opened. */
+  screen: React.ComponentType;
+  /** The route's binding, given the opening it runs for. */
+  binding?: (entry: RouteEntry) => Binding;
+}
+
+type Params = Record<string, { entryId: string }>;
+
+const Stack = createNativeStackNavigator<Params>();
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+
+function routeIds(state: NavigationState | PartialState<NavigationState> | undefined): string[] {
+  if (!state?.routes) return [];
+  return state.routes.map((r) => (r.params as { entryId?: string } | undefined)?.entryId ?? '');
+}
+
+/**
+ * The react-navigation container driven by the navigation service. Each opening
+ * of a route runs its bindings once, just before its screen is first made.
+ */
+export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes: RouteDefinition[] }) {
+  const ref = useMemo(() => createNavigationContainerRef<Params>(), []);
+  const definitions = useMemo(() => new Map(routes.map((r) => [r.name, r])), [routes]);
+  const initial = nav.routes[0];
+
+  useEffect(() => {
+    const driver: Driver = {
+      isReady: () => ref.isReady(),
+      push: (e) => ref.dispatch(StackActions.push(e.name, { entryId: e.id })),
+      replace: (e) => ref.dispatch(StackActions.replace(e.name, { entryId: e.id })),
+      pop: () => ref.dispatch(StackActions.pop()),
+    };
+    nav.attach(driver);
+  }, [nav, ref]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') return bindBrowserBack(nav);
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!nav.canGoBack()) return false;
+      nav.back();
+      return true;
+    });
+    return () => sub.remove();
+  }, [nav]);
+
+  const Screen = useMemo(
+    () =>
+      function RouteScreen({ route }: NativeStackScreenProps<Params>) {
+        const [page] = useState(() => {
+          const entry: RouteEntry = nav.entry(route.params.entryId) ?? {
+            id: route.params.entryId,
+            name: route.name,
+            argument: undefined,
+          };
+          const definition = definitions.get(route.name)!;
+          definition.binding?.(entry).dependencies();
+          entry?.inlineBinding?.dependencies();
+          return definition.screen;
+        });
+        // Each route has its own portal layer: a drawer covers its route, not the pages above it.
+        return <PortalHost>{React.createElement(page)}</PortalHost>;
+      },
+    [nav, definitions],
+  );
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={theme}
+      documentTitle={{ enabled: false }}
+      onStateChange={(state) => nav.onNavigatorState(routeIds(state))}
+    >
+      <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false, animation: 'default' }}>
+        {routes.map((r) => (
+          <Stack.Screen
+            key={r.name}
+            name={r.name}
+            component={Screen}
+            initialParams={r.name === initial.name ? { entryId: initial.id } : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * Browser back acts as the app's back. One guard entry is kept on the history,
+ * so the button never leaves the app; it is pushed again after each use.
+ */
+function bindBrowserBack(nav: NavigationService): () => void {
+  if (typeof window === 'undefined' || !window.history) return () => {};
+  window.history.pushState({ quilloryGuard: true }, '');
+  const onPop = () => {
+    nav.back();
+    window.history.pushState({ quilloryGuard: true }, '');
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}

@@ -1,0 +1,7 @@
+/** Remote configuration as start-up uses it. */
+export interface RemoteConfig {
+  setConfigSettings(settings: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value, or "" when the key is not among the active values. */
+  getString(key: string): string;
+}

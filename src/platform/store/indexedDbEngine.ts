@@ -1,0 +1,130 @@
+/**
+ * The store engine over IndexedDB, for the web build: one database per store
+ * directory, one object store per collection whose key generator hands out the
+ * ids (it only grows, so an id is never reused), and one object store with the
+ * schema identities.
+ */
+import { openDB, type IDBPDatabase } from 'idb';
+
+import {
+  asBytes,
+  reconcileIdentities,
+  type IdentityRecord,
+  type StoreEngine,
+  type StoreSchema,
+  type StoredRow,
+} from './engine';
+
+const IDENTITY_STORE = 'store_schema_identity';
+const PLACEHOLDER = new Uint8Array(0);
+
+/** The IndexedDB database that holds the store of a directory. */
+export function databaseName(directory: string): string {
+  return `objectstore:${directory}`;
+}
+
+class IndexedDbEngine implements StoreEngine {
+  private closed = false;
+
+  constructor(
+    private readonly db: IDBPDatabase,
+    private readonly collections: ReadonlySet<string>,
+  ) {}
+
+  private check(collection: string): void {
+    if (this.closed) throw new Error('The store is closed');
+    if (!this.collections.has(collection)) throw new Error(`Unknown collection "${collection}"`);
+  }
+
+  async readAll(collection: string): Promise<StoredRow[]> {
+    this.check(collection);
+    const tx = this.db.transaction(collection, 'readonly');
+    const store = tx.store;
+    // Both requests run in the same transaction, so keys and values match up.
+    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll(), tx.done]);
+    const rows: StoredRow[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      rows[i] = { id: keys[i] as number, bytes: asBytes(values[i]) };
+    }
+    return rows;
+  }
+
+  async put(collection: string, id: number, encode: (id: number) => Uint8Array): Promise<number> {
+    this.check(collection);
+    const tx = this.db.transaction(collection, 'readwrite');
+    const done = tx.done;
+    try {
+      let key = id;
+      if (key === 0) {
+        // The buffer must carry its id, which only the key generator knows:
+        // add a placeholder, then write the real buffer in the same transaction.
+        key = (await tx.store.add(PLACEHOLDER)) as number;
+      }
+      await tx.store.put(encode(key), key);
+      await done;
+      return key;
+    } catch (e) {
+      try {
+        tx.abort();
+      } catch {
+        // Already finished or aborted by the failing request.
+      }
+      await done.catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async remove(collection: string, id: number): Promise<boolean> {
+    this.check(collection);
+    const tx = this.db.transaction(collection, 'readwrite');
+    const found = (await tx.store.getKey(id)) !== undefined;
+    if (found) await tx.store.delete(id);
+    await tx.done;
+    return found;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.db.close();
+  }
+}
+
+export async function openIndexedDbEngine(directory: string, schema: StoreSchema): Promise<StoreEngine> {
+  const name = databaseName(directory);
+  const wanted = [IDENTITY_STORE, ...schema.collections.map((c) => c.name)];
+  const createMissing = (db: IDBPDatabase) => {
+    for (const store of wanted) {
+      if (db.objectStoreNames.contains(store)) continue;
+      if (store === IDENTITY_STORE) db.createObjectStore(store, { keyPath: 'key' });
+      else db.createObjectStore(store, { autoIncrement: true });
+    }
+  };
+
+  // Object stores can only be added in a version change: open at the current
+  // version first and upgrade only when a collection is new.
+  let db = await openDB(name, undefined, { upgrade: createMissing });
+  if (wanted.some((s) => !db.objectStoreNames.contains(s))) {
+    const next = db.version + 1;
+    db.close();
+    db = await openDB(name, next, { upgrade: createMissing });
+  }
+
+  try {
+    const tx = db.transaction(IDENTITY_STORE, 'readwrite');
+    const stored = (await tx.store.getAll()) as IdentityRecord[];
+    let missing: IdentityRecord[];
+    try {
+      missing = reconcileIdentities(stored, schema);
+    } catch (e) {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw e;
+    }
+    for (const r of missing) await tx.store.put(r);
+    await tx.done;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return new IndexedDbEngine(db, new Set(schema.collections.map((c) => c.name)));
+}

@@ -1,0 +1,42 @@
+import * as Clipboard from 'expo-clipboard';
+import { AppState, Linking, Share, type AppStateStatus } from 'react-native';
+import type { LifecycleSource, LifecycleState, ShareContent, SystemServices } from '../env';
+
+/** Clipboard, share sheet and link launcher over Expo and React Native. */
+export function platformSystemServices(): SystemServices {
+  return {
+    async setClipboard(text: string) {
+      await Clipboard.setStringAsync(text);
+    },
+    async share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }) {
+      const message = content.url && content.url !== content.message ? `${content.message}\n${content.url}` : content.message;
+      await Share.share({ message, title: content.title, url: content.url }, options);
+    },
+    async openUrl(url: string) {
+      await Linking.openURL(url);
+    },
+  };
+}
+
+const STATES: Record<AppStateStatus, LifecycleState> = {
+  active: 'resumed',
+  inactive: 'inactive',
+  background: 'paused',
+  unknown: 'detached',
+  extension: 'inactive',
+};
+
+/** Application lifecycle from AppState: 'active' is the resumed state. */
+export function appStateLifecycle(): LifecycleSource {
+  return {
+    subscribe(listener) {
+      let last = AppState.currentState;
+      const sub = AppState.addEventListener('change', (next) => {
+        if (next === last) return;
+        last = next;
+        listener(STATES[next] ?? 'detached');
+      });
+      return () => sub.remove();
+    },
+  };
+}

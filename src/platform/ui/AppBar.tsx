@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, TYPE } from './typography';
+
+export const APP_BAR_HEIGHT = 56;
+
+export interface AppBarProps {
+  title: React.ReactNode;
+  titleColor?: ColorValue;
+  /** Transparent unless the screen sets its own. */
+  backgroundColor?: ColorValue;
+  /** Black unless the screen sets its own. */
+  iconColor?: ColorValue;
+  onBack?: () => void;
+  onMenu?: () => void;
+  actions?: React.ReactNode;
+  /** Drawn under the title row, inside the bar (a banner band). */
+  bottom?: React.ReactNode;
+}
+
+/** Material-style top bar: no elevation, transparent with black icons by default. */
+export function AppBar({
+  title,
+  titleColor = '#000000',
+  backgroundColor = 'transparent',
+  iconColor = '#000000',
+  onBack,
+  onMenu,
+  actions,
+  bottom,
+}: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[{ backgroundColor, paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <IconButton icon="arrow-back" label="Back" color={iconColor} onPress={onBack} />
+        ) : onMenu ? (
+          <IconButton icon="menu" label="Open menu" color={iconColor} onPress={onMenu} />
+        ) : (
+          <View style={styles.gap} />
+        )}
+        <View style={styles.titleWrap}>
+          {typeof title === 'string' ? (
+            <Text numberOfLines={1} style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+export function IconButton({
+  icon,
+  label,
+  color = '#000000',
+  onPress,
+  size = 24,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  color?: ColorValue;
+  onPress: () => void;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  gap: { width: 12 },
+  titleWrap: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
+  title: { ...TYPE.titleLarge },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+});
