@@ -1,0 +1,108 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppEnv } from '../platform/env';
+import { useEnv } from '../platform/envContext';
+import { useDrawer } from '../platform/ui/Drawer';
+import { Text, TYPE } from '../platform/ui/typography';
+import { ourAppsPageBinding } from '../routs/bindings';
+import { primeryCollorCss, white60 } from './colors';
+
+/** The store page address: https, the store's web host, the details path and the application id. */
+export function storePageUrl(env: AppEnv): string {
+  return `https://${env.settings.storeWebHost}/store/apps/details?id=${env.settings.applicationId}`;
+}
+
+/** Percent-encodes a mail link's query value; the apostrophe too, which encodeURIComponent leaves. */
+export function encodeMailQuery(value: string): string {
+  return encodeURIComponent(value).replace(/'/g, '%27');
+}
+
+export function reportProblemLink(env: AppEnv): string {
+  return (
+    `mailto:${env.settings.supportEmail}` +
+    `?subject=${encodeMailQuery('I face issue in Quillory app')}&body=${encodeMailQuery("'")}`
+  );
+}
+
+type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface Entry {
+  title: string;
+  icon: Icon;
+  run: (env: AppEnv, close: () => void) => void;
+}
+
+const ignore = () => {};
+
+export const DRAWER_ENTRIES: Entry[] = [
+  { title: 'How this app works?', icon: 'help-outline', run: (env) => env.nav.toPage('HelpScreen') },
+  {
+    title: 'Share this app',
+    icon: 'share',
+    run: (env) => void env.system.share({ message: storePageUrl(env) }).catch(ignore),
+  },
+  { title: 'Our Apps', icon: 'apps', run: (env) => env.nav.toPage('OurAppsPage', ourAppsPageBinding(env)) },
+  { title: 'Intro', icon: 'slideshow', run: (env) => env.nav.toNamed('/screeen_intro') },
+  {
+    title: 'Rate us now',
+    icon: 'star-rate',
+    run: (env) => void env.system.openUrl(`market://details?id=${env.settings.applicationId}`).catch(ignore),
+  },
+  {
+    title: 'Report a problem',
+    icon: 'report-problem',
+    run: (env, close) => void env.system.openUrl(reportProblemLink(env)).catch(ignore).then(close),
+  },
+  {
+    title: 'Build my app',
+    icon: 'build',
+    run: (env, close) => void env.system.openUrl(`mailto:${env.settings.supportEmail}`).catch(ignore).then(close),
+  },
+  { title: 'About us', icon: 'account-circle', run: (env) => env.nav.toPage('AboutScreen') },
+];
+
+function DrawerContent() {
+  const env = useEnv();
+  const drawer = useDrawer();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView style={styles.fill} bounces={false}>
+      <View style={[styles.header, { paddingTop: 24 + insets.top }]}>
+        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.title}>Quillory</Text>
+        <Text style={styles.subtitle}>A free AI based proposal writing app</Text>
+      </View>
+      <View style={{ height: height * 0.1 }} />
+      {DRAWER_ENTRIES.map((entry) => (
+        <Pressable
+          key={entry.title}
+          accessibilityRole="button"
+          onPress={() => entry.run(env, () => drawer.close())}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={entry.icon} size={24} color={primeryCollorCss} />
+          <Text style={styles.rowTitle}>{entry.title}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** A new drawer each call; it reads no controller. */
+export function myDrawer(): React.ReactElement {
+  return <DrawerContent />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { backgroundColor: primeryCollorCss, paddingHorizontal: 16, paddingBottom: 16 },
+  logo: { width: 90, height: 90, resizeMode: 'contain' },
+  title: { ...TYPE.titleLarge, color: '#FFFFFF', marginTop: 8 },
+  subtitle: { color: white60, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, minHeight: 52 },
+  rowTitle: { fontSize: 15, flexShrink: 1 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+});

@@ -1,0 +1,471 @@
+/**
+ * The object store: its fixed schema, the FlatBuffers codecs of the three
+ * record kinds, and the store with one box (collection handle) per kind.
+ *
+ * Every record is a FlatBuffers table of four slots: slot 0 the id (int64),
+ * slot 1 the first text, slot 2 the second text; slot 3 is never written.
+ */
+import { Builder } from 'flatbuffers';
+
+import { SeectionData } from './data/models/secttion';
+import { ResultData } from './data/models/results';
+import { ProposalHistory } from './extra/proposal_history';
+import type {
+  CollectionSchema,
+  EngineOpener,
+  IdUid,
+  PropertySchema,
+  StoreEngine,
+  StoreSchema,
+} from './platform/store/engine';
+
+// ---------------------------------------------------------------------------
+// Schema
+
+const TYPE_LONG = 6;
+const TYPE_STRING = 9;
+const FLAG_ID = 1;
+
+function idUid(id: number, uid: string): IdUid {
+  return { id, uid: BigInt(uid) };
+}
+
+function property(name: string, id: number, uid: string, type: number, flags: number): PropertySchema {
+  return { name, id, uid: BigInt(uid), type, flags };
+}
+
+function collection(
+  name: string,
+  id: number,
+  uid: string,
+  lastPropertyId: IdUid,
+  properties: PropertySchema[],
+): CollectionSchema {
+  return { name, id, uid: BigInt(uid), lastPropertyId, flags: 0, properties };
+}
+
+export const storeSchema: StoreSchema = {
+  collections: [
+    collection('ProposalHistory', 1, '5672014617383276206', idUid(3, '7668482683174417477'), [
+      property('id', 1, '6652420436196181574', TYPE_LONG, FLAG_ID),
+      property('proposal', 2, '2556433555794017600', TYPE_STRING, 0),
+      property('tag', 3, '7668482683174417477', TYPE_STRING, 0),
+    ]),
+    collection('ResultData', 2, '1499220801706743057', idUid(3, '8186388948713669548'), [
+      property('id', 1, '4137439071667114715', TYPE_LONG, FLAG_ID),
+      property('input', 2, '7469315791935539973', TYPE_STRING, 0),
+      property('output', 3, '8186388948713669548', TYPE_STRING, 0),
+    ]),
+    collection('SeectionData', 3, '8807361616429248246', idUid(3, '3278027210019281809'), [
+      property('id', 1, '4447836314177999076', TYPE_LONG, FLAG_ID),
+      property('data', 2, '4515249014839920706', TYPE_STRING, 0),
+      property('tag', 3, '3278027210019281809', TYPE_STRING, 0),
+    ]),
+  ],
+  lastCollectionId: idUid(3, '8807361616429248246'),
+  lastIndexId: idUid(0, '0'),
+  lastRelationId: idUid(0, '0'),
+};
+
+function collectionNamed(name: string): CollectionSchema {
+  const c = storeSchema.collections.find((x) => x.name === name);
+  if (!c) throw new Error(`No collection "${name}" in the store schema`);
+  return c;
+}
+
+// ---------------------------------------------------------------------------
+// Buffer layout
+
+/** Slots a record table is started with: one more than the highest property id. */
+const TABLE_SLOTS = 4;
+const SLOT_ID = 0;
+const SLOT_FIRST = 1;
+const SLOT_SECOND = 2;
+/** Vtable entry offsets of the slots above. */
+const VT_ID = 4;
+const VT_FIRST = 6;
+const VT_SECOND = 8;
+
+const TWO_POW_32 = 4294967296;
+
+export interface RecordCodec<T> {
+  readonly collection: CollectionSchema;
+  /** Writes the record into the builder and finishes it; returns the id, 0 when unset. */
+  encode(record: T, builder: Builder): number;
+  /** Throws on a buffer that is not a well-formed record table. */
+  decode(bytes: Uint8Array): T;
+  getId(record: T): number | undefined;
+  setId(record: T, id: number): void;
+}
+
+function requireText(value: unknown, field: string): string {
+  if (typeof value !== 'string') {
+    throw new TypeError(`${field} must be set to a text before the record is stored`);
+  }
+  return value;
+}
+
+function encodeTable(builder: Builder, id: number | undefined, first: string, second: string): number {
+  const written = id ?? 0;
+  // Strings first: FlatBuffers forbids creating them inside an open table.
+  const firstOffset = builder.createString(first);
+  const secondOffset = builder.createString(second);
+  builder.startObject(TABLE_SLOTS);
+  // A null default makes the builder write the id even when it is 0.
+  builder.addFieldInt64(SLOT_ID, BigInt(written), null);
+  builder.addFieldOffset(SLOT_FIRST, firstOffset, 0);
+  builder.addFieldOffset(SLOT_SECOND, secondOffset, 0);
+  builder.finish(builder.endObject());
+  return written;
+}
+
+// --- decoding --------------------------------------------------------------
+// The FlatBuffers runtime reads without bounds checks and makes a text decoder
+// per ByteBuffer, so records are read straight from the bytes here, with every
+// offset checked against the buffer before it is followed.
+
+function corrupt(why: string): never {
+  throw new RangeError(`Not a record buffer: ${why}`);
+}
+
+function u16(b: Uint8Array, at: number): number {
+  return b[at] | (b[at + 1] << 8);
+}
+
+function i32(b: Uint8Array, at: number): number {
+  return b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24);
+}
+
+function u32(b: Uint8Array, at: number): number {
+  return i32(b, at) >>> 0;
+}
+
+type Utf8Decode = (bytes: Uint8Array, start: number, end: number) => string;
+
+/** Strict UTF-8 for JavaScript engines that lack TextDecoder. */
+const decodeUtf8Fallback: Utf8Decode = (b, start, end) => {
+  let out = '';
+  let i = start;
+  while (i < end) {
+    const c = b[i++];
+    if (c < 0x80) {
+      out += String.fromCharCode(c);
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (c >= 0xc2 && c <= 0xdf) {
+      need = 1;
+      cp = c & 0x1f;
+      min = 0x80;
+    } else if (c >= 0xe0 && c <= 0xef) {
+      need = 2;
+      cp = c & 0x0f;
+      min = 0x800;
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      need = 3;
+      cp = c & 0x07;
+      min = 0x10000;
+    } else {
+      return corrupt('invalid UTF-8 in a text');
+    }
+    if (i + need > end) corrupt('invalid UTF-8 in a text');
+    for (let k = 0; k < need; k++) {
+      const cc = b[i++];
+      if ((cc & 0xc0) !== 0x80) corrupt('invalid UTF-8 in a text');
+      cp = (cp << 6) | (cc & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) corrupt('invalid UTF-8 in a text');
+    out += String.fromCodePoint(cp);
+  }
+  return out;
+};
+
+const decodeUtf8: Utf8Decode = (() => {
+  if (typeof TextDecoder === 'undefined') return decodeUtf8Fallback;
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  return (b: Uint8Array, start: number, end: number) => {
+    try {
+      return decoder.decode(b.subarray(start, end));
+    } catch {
+      return corrupt('invalid UTF-8 in a text');
+    }
+  };
+})();
+
+function readText(
+  b: Uint8Array,
+  table: number,
+  vtable: number,
+  vtableSize: number,
+  tableSize: number,
+  entry: number,
+): string {
+  if (entry >= vtableSize) return '';
+  const field = u16(b, vtable + entry);
+  if (field === 0) return '';
+  if (field + 4 > tableSize) corrupt('text offset outside its table');
+  const at = table + field;
+  const str = at + u32(b, at);
+  if (str + 4 > b.length) corrupt('text outside the buffer');
+  const start = str + 4;
+  const end = start + u32(b, str);
+  // The terminating zero must be there too.
+  if (end >= b.length || b[end] !== 0) corrupt('text outside the buffer');
+  return start === end ? '' : decodeUtf8(b, start, end);
+}
+
+/** Reads a record table and hands its id and two texts to `make`. */
+function decodeTable<T>(
+  b: Uint8Array,
+  make: (id: number | undefined, first: string, second: string) => T,
+): T {
+  const length = b.length;
+  if (length < 12) corrupt(`${length} bytes are too few for a table`);
+  const table = u32(b, 0);
+  if (table + 4 > length) corrupt('root table outside the buffer');
+  const vtable = table - i32(b, table);
+  if (vtable < 0 || vtable + 4 > length) corrupt('vtable outside the buffer');
+  const vtableSize = u16(b, vtable);
+  const tableSize = u16(b, vtable + 2);
+  if (vtableSize < 4 || (vtableSize & 1) !== 0 || vtable + vtableSize > length) corrupt('bad vtable');
+  if (tableSize < 4 || table + tableSize > length) corrupt('bad table size');
+
+  let id: number | undefined;
+  const idField = VT_ID < vtableSize ? u16(b, vtable + VT_ID) : 0;
+  if (idField !== 0) {
+    if (idField + 8 > tableSize) corrupt('id outside its table');
+    const at = table + idField;
+    id = i32(b, at + 4) * TWO_POW_32 + u32(b, at);
+    if (!Number.isSafeInteger(id)) corrupt('id out of range');
+  }
+  const first = readText(b, table, vtable, vtableSize, tableSize, VT_FIRST);
+  const second = readText(b, table, vtable, vtableSize, tableSize, VT_SECOND);
+  return make(id, first, second);
+}
+
+/**
+ * Writes `id` into slot 0 of a buffer this module encoded (slot 0 is always
+ * present there). Lets the store encode a record once, before it asks the
+ * engine for an id, and stamp the assigned id afterwards.
+ */
+export function writeRecordId(b: Uint8Array, id: number): void {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a record id: ${id}`);
+  const table = u32(b, 0);
+  const vtable = table - i32(b, table);
+  const field = VT_ID < u16(b, vtable) ? u16(b, vtable + VT_ID) : 0;
+  if (field === 0) throw new RangeError('The buffer has no id slot');
+  const at = table + field;
+  const big = BigInt.asUintN(64, BigInt(id));
+  const lo = Number(big & BigInt(0xffffffff));
+  const hi = Number(big >> BigInt(32));
+  for (let k = 0; k < 4; k++) {
+    b[at + k] = (lo >>> (8 * k)) & 0xff;
+    b[at + 4 + k] = (hi >>> (8 * k)) & 0xff;
+  }
+}
+
+// --- the three codecs ---------------------------------------------------------
+
+const makeSeectionData = (id: number | undefined, data: string, tag: string) =>
+  new SeectionData({ id, data, tag });
+const makeResultData = (id: number | undefined, input: string, output: string) =>
+  new ResultData({ id, input, output });
+const makeProposalHistory = (id: number | undefined, proposal: string, tag: string) =>
+  new ProposalHistory({ id, proposal, tag });
+
+export const seectionDataCodec: RecordCodec<SeectionData> = {
+  collection: collectionNamed('SeectionData'),
+  encode: (r, builder) =>
+    encodeTable(builder, r.id, requireText(r.data, 'SeectionData.data'), requireText(r.tag, 'SeectionData.tag')),
+  decode: (bytes) => decodeTable(bytes, makeSeectionData),
+  getId: (r) => r.id,
+  setId: (r, id) => {
+    r.id = id;
+  },
+};
+
+export const resultDataCodec: RecordCodec<ResultData> = {
+  collection: collectionNamed('ResultData'),
+  encode: (r, builder) =>
+    encodeTable(builder, r.id, requireText(r.input, 'ResultData.input'), requireText(r.output, 'ResultData.output')),
+  decode: (bytes) => decodeTable(bytes, makeResultData),
+  getId: (r) => r.id,
+  setId: (r, id) => {
+    r.id = id;
+  },
+};
+
+export const proposalHistoryCodec: RecordCodec<ProposalHistory> = {
+  collection: collectionNamed('ProposalHistory'),
+  encode: (r, builder) =>
+    encodeTable(
+      builder,
+      r.id,
+      requireText(r.proposal, 'ProposalHistory.proposal'),
+      // The encoding has no absent form for the tag.
+      requireText(r.tag, 'ProposalHistory.tag'),
+    ),
+  decode: (bytes) => decodeTable(bytes, makeProposalHistory),
+  getId: (r) => r.id,
+  setId: (r, id) => {
+    r.id = id;
+  },
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RecordClass<T> = abstract new (...args: any[]) => T;
+
+function codecEntry<T>(
+  recordClass: RecordClass<T>,
+  codec: RecordCodec<T>,
+): [RecordClass<unknown>, RecordCodec<unknown>] {
+  return [recordClass, codec as unknown as RecordCodec<unknown>];
+}
+
+/** The codec of each record class, as the store is opened with them. */
+export const recordCodecs: ReadonlyMap<RecordClass<unknown>, RecordCodec<unknown>> = new Map([
+  codecEntry(SeectionData, seectionDataCodec),
+  codecEntry(ResultData, resultDataCodec),
+  codecEntry(ProposalHistory, proposalHistoryCodec),
+]);
+
+/** Encodes into a fresh buffer of its own (the builder is reused). */
+const scratch = new Builder(1024);
+export function encodeRecord<T>(codec: RecordCodec<T>, record: T): Uint8Array {
+  scratch.clear();
+  codec.encode(record, scratch);
+  return scratch.asUint8Array().slice();
+}
+
+// ---------------------------------------------------------------------------
+// Store
+
+/** The collection of one record kind. */
+export class Box<T> {
+  constructor(
+    private readonly owner: Store,
+    private readonly engine: StoreEngine,
+    private readonly codec: RecordCodec<T>,
+  ) {}
+
+  get name(): string {
+    return this.codec.collection.name;
+  }
+
+  /** Every record, ascending by id (the order they were first put in). */
+  async getAll(): Promise<T[]> {
+    this.owner.ensureOpen();
+    const name = this.codec.collection.name;
+    const rows = await this.engine.readAll(name);
+    const decode = this.codec.decode;
+    const out: T[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      let record: T;
+      try {
+        record = decode(row.bytes);
+      } catch (e) {
+        throw new Error(
+          `Corrupt record ${row.id} in collection ${name}: ${e instanceof Error ? e.message : String(e)}`,
+        );
+      }
+      const id = this.codec.getId(record);
+      if (id === undefined) this.codec.setId(record, row.id);
+      else if (id !== row.id) {
+        throw new Error(`Corrupt record ${row.id} in collection ${name}: it carries the id ${id}`);
+      }
+      out[i] = record;
+    }
+    return out;
+  }
+
+  /**
+   * Stores the record. An id of 0 or unset asks for a new id, which is written
+   * into this same record object and returned.
+   */
+  async put(record: T): Promise<number> {
+    this.owner.ensureOpen();
+    // Encoding first: a record that cannot be encoded fails before the engine is touched.
+    const bytes = encodeRecord(this.codec, record);
+    const given = this.codec.getId(record) ?? 0;
+    const id = await this.engine.put(this.codec.collection.name, given, (assigned) => {
+      if (assigned !== given) writeRecordId(bytes, assigned);
+      return bytes;
+    });
+    this.codec.setId(record, id);
+    return id;
+  }
+
+  /** True when a record with that id was removed, false when there was none. */
+  async remove(id: number): Promise<boolean> {
+    this.owner.ensureOpen();
+    return this.engine.remove(this.codec.collection.name, id);
+  }
+}
+
+export class Store {
+  private readonly boxes = new Map<RecordClass<unknown>, Box<unknown>>();
+  private closed = false;
+
+  constructor(
+    private readonly engine: StoreEngine,
+    private readonly codecs: ReadonlyMap<RecordClass<unknown>, RecordCodec<unknown>>,
+    private readonly onClose: () => void = () => {},
+  ) {}
+
+  /** The collection of a record class: made on first request, the same handle afterwards. */
+  box<T>(recordClass: RecordClass<T>): Box<T> {
+    let box = this.boxes.get(recordClass);
+    if (!box) {
+      const codec = this.codecs.get(recordClass);
+      if (!codec) throw new Error(`${recordClass.name} is not a record kind of this store`);
+      box = new Box(this, this.engine, codec);
+      this.boxes.set(recordClass, box);
+    }
+    return box as Box<T>;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  ensureOpen(): void {
+    if (this.closed) throw new Error('The store is closed');
+  }
+
+  /** The app keeps its store open for the whole run; tests and tools close theirs. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      await this.engine.close();
+    } finally {
+      this.onClose();
+    }
+  }
+}
+
+/** Directories with a store open in this process. */
+const openDirectories = new Set<string>();
+
+function directoryKey(directory: string): string {
+  return directory.length > 1 ? directory.replace(/\/+$/, '') : directory;
+}
+
+/** Opens the store in `directory` with the app's schema and record codecs. */
+export async function openStore(directory: string, openEngine: EngineOpener): Promise<Store> {
+  const key = directoryKey(directory);
+  if (openDirectories.has(key)) {
+    throw new Error(`The store in ${directory} is already open`);
+  }
+  openDirectories.add(key);
+  try {
+    const engine = await openEngine(directory, storeSchema);
+    return new Store(engine, recordCodecs, () => openDirectories.delete(key));
+  } catch (e) {
+    openDirectories.delete(key);
+    throw e;
+  }
+}
