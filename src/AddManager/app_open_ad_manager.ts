@@ -1,0 +1,20 @@
+import { tryPrint } from '../extra/help';
+import type { AppEnv } from '../platform/env';
+
+/** The start-up app-open load: the loaded ad is not kept; a failure is logged and shown. */
+export class AppOpenAdManager {
+  constructor(
+    readonly adUnitId: string,
+    private readonly env: AppEnv,
+  ) {}
+
+  loadAd(): void {
+    this.env.ads.loadAppOpen(this.adUnitId, {}, 'portrait', {
+      onAdLoaded: () => {},
+      onAdFailedToLoad: (error) => {
+        tryPrint('OpenAd', `AppOpenAd failed to load: ${error}`);
+        this.env.notify.toast(`Showing ad loaded ${error.domain}`);
+      },
+    });
+  }
+}

@@ -1,0 +1,123 @@
+import { AdHelper } from './extra/adhelper';
+import { ObjectBox } from './extra/classobject';
+import { tryPrint } from './extra/help';
+import { AppOpenAdManager } from './AddManager/app_open_ad_manager';
+import type { AppOpenAd } from './platform/ads/types';
+import type { AppEnv } from './platform/env';
+import type { Binding } from './platform/navigation/service';
+import { Controller } from './platform/registry';
+import { LifeCycleController } from './services/Lifecycle';
+import type { Store } from './store_schema';
+
+/** The completion service's API key: written once per run by start-up. */
+export let apiKey = '';
+
+/** Tests start each run afresh. */
+export function resetApiKey(value = ''): void {
+  apiKey = value;
+}
+
+export const FULL_SCREEN_AD_WINDOW_MS = 20000;
+
+/** The root controller: lives for the whole run and holds the open store. */
+export class AppController extends Controller {
+  private box: ObjectBox | undefined;
+  private storeFailure: unknown;
+  private readonly opened: Promise<ObjectBox | undefined>;
+  private resolveOpened!: (box: ObjectBox | undefined) => void;
+  lastFullScreenAdAt = 0;
+  appOpenAd: AppOpenAd | null = null;
+  isAppOpenAdLoaded = false;
+  /** Completes when every step of `init` has run. */
+  initDone: Promise<void> = Promise.resolve();
+
+  constructor(readonly env: AppEnv) {
+    super();
+    this.opened = new Promise((resolve) => (this.resolveOpened = resolve));
+  }
+
+  /** The opened store's holder; reading it before the open finished, or after it failed, is an error. */
+  get objectbox(): ObjectBox {
+    if (this.box) return this.box;
+    throw this.storeError();
+  }
+
+  /** The store once the open has finished: store users wait for it instead of failing early. */
+  async openedStore(): Promise<Store> {
+    const box = await this.opened;
+    if (!box) throw this.storeError();
+    return box.store;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.initDone = this.init().catch((e) => tryPrint('AppController', e));
+    new AppOpenAdManager(AdHelper.openAppAdUnitId, this.env).loadAd();
+    this.env.registry.put(LifeCycleController, new LifeCycleController(this.env));
+  }
+
+  async init(): Promise<void> {
+    const prefs = await this.env.prefs();
+    const first = await prefs.getBool('is_1st_time');
+    if (first === undefined || first === true) {
+      this.env.nav.offNamed('/screeen_intro');
+      prefs.setBool('is_1st_time', false).catch(() => {});
+    }
+    try {
+      this.box = await ObjectBox.create(this.env.storeDeps);
+      this.resolveOpened(this.box);
+    } catch (e) {
+      // The app goes on without a store; every store use reports this error.
+      this.storeFailure = e;
+      this.resolveOpened(undefined);
+      tryPrint('ObjectBox', `store could not be opened: ${describe(e)}`);
+    }
+    const remoteConfig = this.env.remoteConfig();
+    await remoteConfig.setConfigSettings({ fetchTimeoutMillis: 60 * 1000, minimumFetchIntervalMillis: 3600 * 1000 });
+    remoteConfig.fetchAndActivate().catch(() => {});
+    apiKey = remoteConfig.getString('openai_api');
+    this.env.ads.setRequestConfiguration({ testDeviceIds: [this.env.settings.ads.testDeviceId] }).catch(() => {});
+  }
+
+  /** App-open flow on return to the foreground. */
+  loadAppOpenAd(): void {
+    const now = this.env.now();
+    if (Math.abs(now - this.lastFullScreenAdAt) <= FULL_SCREEN_AD_WINDOW_MS) return;
+    if (this.isAppOpenAdLoaded && this.appOpenAd) {
+      this.appOpenAd.show();
+      this.lastFullScreenAdAt = now;
+      this.isAppOpenAdLoaded = false;
+    }
+    this.env.ads.loadAppOpen(this.env.settings.ads.appOpenResume, {}, 'portrait', {
+      onAdLoaded: (ad) => {
+        this.appOpenAd = ad;
+        this.isAppOpenAdLoaded = true;
+      },
+      onAdFailedToLoad: () => {},
+    });
+  }
+
+  /** Stamp written when a full-screen ad is shown or a rewarded ad ends. */
+  stampFullScreenAd(): void {
+    this.isAppOpenAdLoaded = false;
+    this.lastFullScreenAdAt = this.env.now();
+  }
+
+  private storeError(): Error {
+    if (this.storeFailure !== undefined) {
+      return new Error(`The object store could not be opened: ${describe(this.storeFailure)}`);
+    }
+    return new Error('The object store is not open yet');
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class AppContrrollerBinding implements Binding {
+  constructor(private readonly env: AppEnv) {}
+  dependencies(): void {
+    this.env.registry.put(AppController, new AppController(this.env));
+  }
+}

@@ -1,0 +1,117 @@
+import { Poppins_400Regular, useFonts } from '@expo-google-fonts/poppins';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppContrrollerBinding } from './app_controller';
+import { AdHelper } from './extra/adhelper';
+import { createMaterialColor, type MaterialColor } from './extra/help';
+import { AdOverlay } from './platform/ads/AdOverlay';
+import { createAdsService } from './platform/ads/createAdsService';
+import type { AppEnv } from './platform/env';
+import { EnvProvider } from './platform/envContext';
+import { NavigatorHost, type RouteDefinition } from './platform/navigation/NavigatorHost';
+import { NavigationService, type Binding } from './platform/navigation/service';
+import { NotificationHost } from './platform/notifications/NotificationHost';
+import { Notifier } from './platform/notifications/notifier';
+import { asyncStoragePreferences } from './platform/prefs/preferences';
+import { Registry } from './platform/registry';
+import { firebaseRemoteConfig, initializeFirebase } from './platform/remoteConfig/firebase';
+import { defaultStoreDeps } from './platform/store/openEngine';
+import { appStateLifecycle, platformSystemServices } from './platform/system/services';
+import { MyRoute } from './routs/app_routes';
+import { readSettings, type Settings } from './settings';
+
+export interface AppTheme {
+  fontFamily: string;
+  appBarSwatch: MaterialColor;
+  appBarIconColor: number;
+}
+
+/** The application object's settings. */
+export class MyApp {
+  static build(env: AppEnv): {
+    initialRoute: string;
+    routes: RouteDefinition[];
+    rootBinding: Binding;
+    theme: AppTheme;
+    debugBanner: boolean;
+  } {
+    return {
+      initialRoute: '/',
+      routes: MyRoute.appRoutes(env),
+      rootBinding: new AppContrrollerBinding(env),
+      theme: { fontFamily: 'Poppins_400Regular', appBarSwatch: createMaterialColor(0x00000000), appBarIconColor: 0xff000000 },
+      debugBanner: false,
+    };
+  }
+}
+
+/** Builds this run's services. */
+export function createAppEnv(settings: Settings = readSettings()): AppEnv {
+  const registry = new Registry();
+  const notify = new Notifier(undefined, undefined, Platform.OS === 'ios' ? 1000 : 2000);
+  const nav = new NavigationService(registry, '/');
+  nav.registerOverlay('snack', { isOpen: () => notify.isSnackOpen, close: () => notify.closeSnack() });
+  const ads = createAdsService();
+  AdHelper.configure({ settings, platform: ads.platform });
+  return {
+    settings,
+    registry,
+    nav,
+    ads,
+    notify,
+    prefs: asyncStoragePreferences(),
+    remoteConfig: firebaseRemoteConfig(),
+    system: platformSystemServices(),
+    lifecycle: appStateLifecycle(),
+    storeDeps: defaultStoreDeps(),
+    fetch: (input, init) => fetch(input, init),
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  };
+}
+
+/** The app's root view: the root binding runs at the first build, before any route. */
+export function MyAppView({ env }: { env: AppEnv }) {
+  const [app] = useState(() => {
+    const built = MyApp.build(env);
+    built.rootBinding.dependencies();
+    return built;
+  });
+  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular });
+  const routes = useState(() => [...app.routes, ...MyRoute.pages()])[0];
+  return (
+    <EnvProvider env={env}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          {fontsLoaded || fontError ? <NavigatorHost nav={env.nav} routes={routes} /> : null}
+          <AdOverlay ads={env.ads} />
+          <NotificationHost notifier={env.notify} />
+        </View>
+      </SafeAreaProvider>
+    </EnvProvider>
+  );
+}
+
+// The launch screen stays until the app object has started.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** Start-up: Firebase first, then the launch screen is held while the app object starts. */
+export function Root() {
+  const [env, setEnv] = useState<AppEnv | null>(null);
+  const [started] = useState(() => {
+    const settings = readSettings();
+    initializeFirebase(settings.firebaseWeb)
+      .then(() => {
+        setEnv(createAppEnv(settings));
+        SplashScreen.hideAsync().catch(() => {});
+      })
+      .catch((e) => console.log(`Firebase initialisation failed : ${e instanceof Error ? e.message : e}`));
+    return true;
+  });
+  if (!started || !env) return null;
+  return <MyAppView env={env} />;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BannerView } from '../../platform/ads/BannerView';
+import { useController } from '../../platform/envContext';
+import { Pager } from '../../platform/ui/Pager';
+import { HomeController } from './HomeController';
+import { HomeTab } from './homeTab/HomeTab';
+import { SectionsTab } from './sections/SectionsTab';
+import { SettingTab } from './settingtab/SettingTab';
+
+/** Strip height: the banner's height plus 10. */
+export const BOTTOM_STRIP_HEIGHT = 110;
+
+/** The home frame: generator, notes and editor side by side, changed by swiping. */
+export const Home = observer(function Home() {
+  const controller = useController(HomeController);
+  return (
+    <View style={styles.fill}>
+      <Pager
+        controller={controller.pageController}
+        pages={[<HomeTab key="generator" />, <SectionsTab key="notes" />, <SettingTab key="editor" />]}
+        deferOffscreen
+      />
+      <View style={styles.strip} testID="home-banner-strip">
+        <BannerView ad={controller.bannerAd} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BOTTOM_STRIP_HEIGHT,
+    backgroundColor: 'rgba(0,0,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,124 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { myDrawer } from '../../../extra/drawer';
+import { primeryCollorCss } from '../../../extra/colors';
+import { BannerView } from '../../../platform/ads/BannerView';
+import { useController, useEnv } from '../../../platform/envContext';
+import { AppBar, IconButton } from '../../../platform/ui/AppBar';
+import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/Buttons';
+import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
+import { Text, TextInput } from '../../../platform/ui/typography';
+import { settingTabPageBinding } from '../../../routs/bindings';
+import { BOTTOM_STRIP_HEIGHT } from '../Home';
+import { HomeTabController } from './HomeTabController';
+
+const LINE_HEIGHT = 22;
+
+/** The job-description field: 2 to 20 lines, growing with its text. */
+const PromptField = observer(function PromptField({ controller }: { controller: HomeTabController }) {
+  const input = controller.promptInput;
+  return (
+    <TextInput
+      accessibilityLabel="Job description"
+      multiline
+      value={input.text}
+      onChangeText={(t) => input.setText(t)}
+      placeholder="Wrrte a proposal about to make a flutter app for food delivery"
+      placeholderTextColor="rgba(0,0,0,0.45)"
+      textAlignVertical="top"
+      style={styles.field}
+    />
+  );
+});
+
+/** The three controls that give way to a spinner while a generation runs. */
+const Actions = observer(function Actions({ controller }: { controller: HomeTabController }) {
+  const env = useEnv();
+  if (controller.isLoading) {
+    return <ActivityIndicator size={40} color={primeryCollorCss} style={styles.spinner} accessibilityLabel="Loading" />;
+  }
+  return (
+    <>
+      <FilledButton
+        label="Watch video & Ganerate "
+        color={primeryCollorCss}
+        onPress={() => {
+          if (controller.promptInput.text.length === 0) return;
+          controller.loadRewardAd();
+        }}
+      />
+      <OutlinedButton label="Clear" color={primeryCollorCss} onPress={() => controller.clear()} />
+      <OutlinedButton
+        label="Porposal Editor"
+        icon="edit-note"
+        color={primeryCollorCss}
+        onPress={() => env.nav.toPage('SettingTab', settingTabPageBinding(env))}
+      />
+    </>
+  );
+});
+
+/** The generator tab: first page of the home frame, with the app's drawer. */
+export const HomeTab = observer(function HomeTab() {
+  const env = useEnv();
+  const controller = useController(HomeTabController);
+  const drawer = useDrawerModel(env.nav);
+  const { height } = useWindowDimensions();
+  const gap = height * 0.01;
+  return (
+    <DrawerLayout model={drawer} drawer={myDrawer()}>
+      <View style={styles.fill}>
+        <AppBar
+          title="Quillory"
+          onMenu={() => drawer.open()}
+          actions={
+            <>
+              <IconButton icon="history" label="History" onPress={() => controller.openHistory()} />
+              <TextButton
+                label="Upgrade"
+                icon="workspace-premium"
+                color={primeryCollorCss}
+                onPress={() => env.nav.toPage('PremiumScreeen')}
+              />
+            </>
+          }
+        />
+        <View style={styles.band}>
+          <BannerView ad={controller.bannerAd} />
+        </View>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.column, { gap, paddingBottom: BOTTOM_STRIP_HEIGHT + 40 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.lead}>
+            This a free tool to write proposal for yourr Upwork, Fiverr or any other free lancing platform
+          </Text>
+          <PromptField controller={controller} />
+          <Text style={styles.note}>*Please make sure you watch the add then the proposal will be ganerated</Text>
+          <Actions controller={controller} />
+        </ScrollView>
+      </View>
+    </DrawerLayout>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: 250, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  column: { paddingHorizontal: 16, paddingTop: 8 },
+  lead: { fontSize: 15 },
+  field: {
+    minHeight: LINE_HEIGHT * 2 + 24,
+    maxHeight: LINE_HEIGHT * 20 + 24,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.38)',
+    borderRadius: 4,
+    padding: 12,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+  note: { fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+  spinner: { width: 40, height: 40, alignSelf: 'center' },
+});

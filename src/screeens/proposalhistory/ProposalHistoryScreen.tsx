@@ -1,0 +1,7 @@
+import React from 'react';
+import { View } from 'react-native';
+
+export function ProposalHistoryScreen() {
+  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+}
+

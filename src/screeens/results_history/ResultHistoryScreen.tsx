@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { primeryCollorCss } from '../../extra/colors';
+import type { ResultData } from '../../data/models/results';
+import { useController, useEnv } from '../../platform/envContext';
+import { AppBar, IconButton } from '../../platform/ui/AppBar';
+import { Text } from '../../platform/ui/typography';
+import { ResultsHistoryController } from './ResultsHistoryController';
+
+export function EmptyHistory({ title, line }: { title: string; line: string }) {
+  const { height } = useWindowDimensions();
+  const size = height * 0.3;
+  return (
+    <View style={styles.empty}>
+      <Image
+        source={require('../../../assets/no data found.png')}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+      />
+      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={styles.emptyLine}>{line}</Text>
+    </View>
+  );
+}
+
+const Row = React.memo(function Row({
+  record,
+  onCopy,
+}: {
+  record: ResultData;
+  onCopy: (r: ResultData) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{record.input}</Text>
+        <Text style={styles.rowBody}>{record.output}</Text>
+      </View>
+      <IconButton icon="content-copy" label="Copy" onPress={() => onCopy(record)} />
+    </View>
+  );
+});
+
+export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
+  const env = useEnv();
+  const controller = useController(ResultsHistoryController);
+  const items = controller.list.slice();
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title="History"
+        titleColor={primeryCollorCss}
+        iconColor={primeryCollorCss}
+        onBack={() => env.nav.back()}
+      />
+      {items.length === 0 ? (
+        <EmptyHistory title="No any data found!!" line="try to write some proposals usng ai" />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
+          renderItem={({ item }) => <Row record={item} onCopy={(r) => void controller.copy(r)} />}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyTitle: { fontWeight: '700', fontSize: 16, marginTop: 8 },
+  emptyLine: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  rowText: { flex: 1, gap: 4 },
+  rowTitle: { fontSize: 16 },
+  rowBody: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+});

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { primeryCollorCss } from '../../extra/colors';
+import { BannerView } from '../../platform/ads/BannerView';
+import { useController, useEnv } from '../../platform/envContext';
+import { AppBar, IconButton } from '../../platform/ui/AppBar';
+import { FilledButton, OutlinedButton } from '../../platform/ui/Buttons';
+import { Text, TextInput } from '../../platform/ui/typography';
+import { ResultScreenController } from './ResultScreenController';
+
+const LINE_HEIGHT = 22;
+
+const ProposalField = observer(function ProposalField({ controller }: { controller: ResultScreenController }) {
+  return (
+    <TextInput
+      accessibilityLabel="Generated proposal"
+      multiline
+      value={controller.resultInput.text}
+      onChangeText={(t) => controller.resultInput.setText(t)}
+      textAlignVertical="top"
+      style={styles.field}
+    />
+  );
+});
+
+export const ResultScreen = observer(function ResultScreen() {
+  const env = useEnv();
+  const controller = useController(ResultScreenController);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title="Generated Proposal"
+        onBack={() => env.nav.back()}
+        actions={<IconButton icon="content-copy" label="Copy" onPress={() => void controller.copy()} />}
+        bottom={
+          <View style={styles.band}>
+            <BannerView ad={controller.bannerAd} />
+          </View>
+        }
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { gap: height * 0.01 }]}>
+        <Text style={styles.label}>AI Generated Proposal</Text>
+        <ProposalField controller={controller} />
+        <FilledButton label="Copy Text" color={primeryCollorCss} onPress={() => void controller.copy()} />
+        <OutlinedButton label="Try again" color={primeryCollorCss} onPress={() => controller.tryAgain()} />
+        <View style={{ height: height * 0.2 }} />
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: 250, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  column: { paddingHorizontal: 16, paddingTop: 8 },
+  label: { fontSize: 16 },
+  field: {
+    minHeight: LINE_HEIGHT * 20 + 24,
+    maxHeight: LINE_HEIGHT * 30 + 24,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.38)',
+    borderRadius: 4,
+    padding: 12,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+});
