@@ -50,6 +50,8 @@ export interface CompletionServer {
 
 export interface StartOptions {
   defaultReply?: ScriptedReply | ReplyHandler;
+  /** A fixed port (browser builds have the service address built in); 0 picks a free one. */
+  port?: number;
 }
 
 /** The value of the first header of that name, compared case-insensitively. */
@@ -156,7 +158,7 @@ export async function start(options: StartOptions = {}): Promise<CompletionServe
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
 

@@ -1,0 +1,172 @@
+/**
+ * Browser test harness: serves the web export on 127.0.0.1, runs the scripted
+ * completion/catalogue server on the port built into the export, and opens the
+ * app in headless Chromium at a phone-sized viewport. Every request to any
+ * other address is aborted.
+ */
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { start as startService, type CompletionServer } from '../test-support/completionServer';
+
+export const PHONE = { width: 390, height: 844 };
+export const SHORT_PHONE = { width: 360, height: 640 };
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/** A static server for the export; unknown paths get index.html, as on any single-page host. */
+export async function serveDist(dist = process.env.E2E_DIST ?? resolve('e2e/.out/dist')) {
+  const root = resolve(dist);
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!statSync(file).isFile()) file = join(root, 'index.html');
+    } catch {
+      file = join(root, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+export function chromiumArgs(): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through e2e/run.mjs');
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+}
+
+export interface Harness {
+  browser: Browser;
+  app: { url: string; close(): Promise<void> };
+  service: CompletionServer;
+  /** A fresh profile (empty storage) with the app open. */
+  open(options?: OpenOptions): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  query?: string;
+  viewport?: { width: number; height: number };
+  /** Reuse a context to keep its storage (reloads, second visits). */
+  context?: BrowserContext;
+  /** Leave the introduction on screen instead of finishing it. */
+  keepIntro?: boolean;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Requests the page tried to send anywhere but 127.0.0.1. */
+  blocked: string[];
+}
+
+export async function startHarness(): Promise<Harness> {
+  const service = await startService({ port: Number(process.env.E2E_SERVICE_PORT ?? 18731) });
+  const app = await serveDist();
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    browser,
+    app,
+    service,
+    async open(options = {}) {
+      const context = options.context ?? (await browser.newContext({ viewport: options.viewport ?? PHONE }));
+      if (!options.context) contexts.push(context);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+      const blocked: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:') {
+          return route.continue();
+        }
+        blocked.push(url.href);
+        return route.abort();
+      });
+      const page = await context.newPage();
+      await page.goto(`${app.url}/${options.query ?? ''}`);
+      if (!options.keepIntro) await finishIntroIfShown(page);
+      return { page, context, blocked };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await app.close();
+      await service.stop();
+    },
+  };
+}
+
+/** A fresh start shows the introduction; "Done" on its last page leads to the generator. */
+export async function finishIntroIfShown(page: Page): Promise<void> {
+  const generator = page.getByLabel('Job description', { exact: true });
+  const next = page.getByLabel('Next', { exact: true });
+  await Promise.race([generator.waitFor(), next.waitFor()]);
+  if (await next.isVisible()) {
+    await next.click();
+    await next.click();
+    await page.getByText('Done', { exact: true }).click();
+  }
+  await generator.waitFor();
+}
+
+export async function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Saves a screenshot under e2e/.out/shots for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = resolve('e2e/.out/shots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Elements whose box reaches past the viewport's right edge (a sign of overflow). */
+export async function overflowingElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // Pages of the pager sit beside each other by design.
+      if ((el as HTMLElement).closest('[data-pager-page]')) continue;
+      if (r.right > width + 1) out.push(`${el.tagName} ${(el.textContent ?? '').slice(0, 40)}`);
+    }
+    return out;
+  });
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

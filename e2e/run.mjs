@@ -1,0 +1,75 @@
+// Builds the web export with the test service address built in, then runs the
+// browser tests in headless Chromium. Without a browser the tests are skipped,
+// except under CI=true where that is a failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const servicePort = process.env.E2E_SERVICE_PORT ?? '18731';
+// Parallel runs on one machine each take their own output folder and port.
+const dist = resolve(root, process.env.E2E_DIST_DIR ?? 'e2e/.out/dist');
+
+export function findChromium() {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const how =
+    'No Chromium found at CHROMIUM_PATH or on PATH. Install one (Debian/Ubuntu: sudo apt-get install -y chromium) ' +
+    'or set CHROMIUM_PATH to its executable.';
+  if (process.env.CI === 'true') {
+    console.error(`Browser tests cannot run: ${how}`);
+    process.exit(1);
+  }
+  console.log(`Browser tests skipped. ${how}`);
+  process.exit(0);
+}
+
+const service = `http://127.0.0.1:${servicePort}`;
+const buildEnv = {
+  ...process.env,
+  EXPO_PUBLIC_COMPLETION_BASE_URL: service,
+  EXPO_PUBLIC_CATALOGUE_URL: `${service}/catalogue/main/apps/apps.json`,
+  EXPO_PUBLIC_MAKER_WEBSITE: `${service}/maker`,
+  EXPO_PUBLIC_COMPLETION_TIMEOUT_MS: process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS ?? '8000',
+};
+
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
+  console.log('Building the web export for the browser tests…');
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
+    cwd: root,
+    env: buildEnv,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const wanted = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e/tests'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .sort()
+  .map((f) => join('e2e/tests', f));
+
+// Files run one at a time: they share the fixed service port.
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  {
+    cwd: root,
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_SERVICE_PORT: servicePort },
+    stdio: 'inherit',
+  },
+);
+process.exit(run.status ?? 1);

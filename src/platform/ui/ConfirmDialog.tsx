@@ -1,0 +1,94 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { NavigationService } from '../navigation/service';
+import { OutlinedButton, FilledButton } from './Buttons';
+import { Portal } from './Portal';
+import { Text } from './typography';
+
+const PRIMARY = '#53BF9D';
+const picture = require('../../../assets/1C3879 (5).png');
+
+/** Runs the confirmed action; it closes the dialog itself, so a failing action leaves it open. */
+export type ConfirmAction = (close: () => void) => void | Promise<void>;
+
+export interface DeleteConfirm {
+  ask(onYes: ConfirmAction): void;
+  /** Render this once in the screen. */
+  dialog: React.ReactNode;
+}
+
+/**
+ * The delete confirmation shared by the notes and proposal history screens:
+ * modal, empty title, the warning picture and text, "No" and "Yes". Tapping
+ * outside and the back action close it like "No".
+ */
+export function useDeleteConfirm(nav: NavigationService): DeleteConfirm {
+  const [action, setAction] = useState<{ run: ConfirmAction } | null>(null);
+  const close = useCallback(() => setAction(null), []);
+  const open = action !== null;
+  const openRef = useRef(open);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
+  useEffect(() => {
+    if (!open) return;
+    return nav.registerOverlay('dialog', { isOpen: () => openRef.current, close });
+  }, [nav, open, close]);
+  const ask = useCallback((run: ConfirmAction) => setAction({ run }), []);
+  const dialog = action ? <DeleteConfirmDialog onNo={close} onYes={() => action.run(close)} /> : null;
+  return { ask, dialog };
+}
+
+function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void | Promise<void> }) {
+  const { width, height } = useWindowDimensions();
+  const gap = height * 0.01;
+  const side = width * 0.2;
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID="confirm-dialog">
+        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} accessibilityLabel="Dismiss dialog" onPress={onNo} />
+        <View style={styles.center} pointerEvents="box-none">
+          <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+            <View style={styles.content}>
+              <Image source={picture} style={{ width: side, height: side }} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <View style={{ height: gap }} />
+              <Text style={styles.question}>Are you sure want to delete ?</Text>
+              <Text style={styles.warning}>*This action is not reversable!</Text>
+              <View style={{ height: gap }} />
+            </View>
+            <View style={styles.buttons}>
+              <OutlinedButton label="No" color={PRIMARY} onPress={onNo} style={styles.button} />
+              <FilledButton
+                label="Yes"
+                color={PRIMARY}
+                onPress={() => {
+                  void onYes();
+                }}
+                style={styles.button}
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 20,
+  },
+  content: { alignItems: 'center' },
+  question: { fontWeight: '700', fontSize: 16, textAlign: 'center', color: '#000000' },
+  warning: { fontSize: 13, textAlign: 'center', color: 'rgba(0,0,0,0.54)', marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+});
