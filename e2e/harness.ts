@@ -161,8 +161,8 @@ export async function overflowingElements(page: Page): Promise<string[]> {
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      // Pages of the pager sit beside each other by design.
-      if ((el as HTMLElement).closest('[data-pager-page]')) continue;
+      // The pager's other pages sit wholly beyond the right edge, and its row spans them all.
+      if (r.left >= width - 1 || r.width >= 2 * width) continue;
       if (r.right > width + 1) out.push(`${el.tagName} ${(el.textContent ?? '').slice(0, 40)}`);
     }
     return out;
@@ -170,3 +170,64 @@ export async function overflowingElements(page: Page): Promise<string[]> {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The home pager's pages lie side by side; this drags it one page left with the mouse. */
+export async function swipeHomeLeft(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? PHONE;
+  // Start on the app bar's title row, clear of fields and buttons.
+  const y = Math.min(40, height / 2);
+  await page.mouse.move(width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(width * 0.5, y, { steps: 4 });
+  await page.mouse.move(width * 0.1, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** True when the element's box lies inside the viewport horizontally (the pager page shown). */
+export async function isOnScreen(page: Page, locator: ReturnType<Page['locator']>): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const width = page.viewportSize()?.width ?? PHONE.width;
+  return !!box && box.x >= 0 && box.x + box.width <= width + 1;
+}
+
+/**
+ * Writes notes straight into the web store's IndexedDB, with ids 1, 2, … after
+ * those already there. The app must have opened its store once in this
+ * context; reload afterwards so the app reads them.
+ */
+export async function seedNotes(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
+  const { SeectionData } = await import('../src/data/models/secttion');
+  const { encodeRecord, seectionDataCodec } = await import('../src/store_schema');
+  const first = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('objectstore:/documents/obx-example');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((ok, fail) => {
+      const r = db.transaction('SeectionData').objectStore('SeectionData').getAllKeys();
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    db.close();
+    return keys.length === 0 ? 1 : Number(keys[keys.length - 1]) + 1;
+  });
+  const rows = notes.map((n, i) => ({
+    id: first + i,
+    bytes: Array.from(encodeRecord(seectionDataCodec, new SeectionData({ id: first + i, data: n.data, tag: n.tag }))),
+  }));
+  await page.evaluate(async (rows) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('objectstore:/documents/obx-example');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    await new Promise<void>((ok, fail) => {
+      const tx = db.transaction('SeectionData', 'readwrite');
+      for (const row of rows) tx.objectStore('SeectionData').put(new Uint8Array(row.bytes), row.id);
+      tx.oncomplete = () => ok();
+      tx.onerror = () => fail(tx.error);
+    });
+    db.close();
+  }, rows);
+}

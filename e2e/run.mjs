@@ -62,6 +62,11 @@ const files = readdirSync(join(root, 'e2e/tests'))
   .sort()
   .map((f) => join('e2e/tests', f));
 
+if (files.length === 0) {
+  console.log('No browser test files match.');
+  process.exit(wanted.length === 0 ? 0 : 1);
+}
+
 // Files run one at a time: they share the fixed service port.
 const run = spawnSync(
   process.execPath,

@@ -54,54 +54,65 @@ export interface Settings {
 }
 
 export function readSettings(): Settings {
-  const env = process.env;
-  const openAppAndroid = text(env.EXPO_PUBLIC_AD_OPEN_APP_ANDROID, 'ca-app-pub-3940256099942544/9257395921');
+  const openAppAndroid = text(
+    process.env.EXPO_PUBLIC_AD_OPEN_APP_ANDROID,
+    'ca-app-pub-3940256099942544/9257395921',
+  );
   return {
-    completionBaseUrl: text(env.EXPO_PUBLIC_COMPLETION_BASE_URL, 'https://api.openai.com'),
-    completionModel: text(env.EXPO_PUBLIC_COMPLETION_MODEL, 'text-ada-001'),
-    completionTimeoutMs: integer(env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS, 60000),
+    completionBaseUrl: text(process.env.EXPO_PUBLIC_COMPLETION_BASE_URL, 'https://api.openai.com'),
+    completionModel: text(process.env.EXPO_PUBLIC_COMPLETION_MODEL, 'text-ada-001'),
+    completionTimeoutMs: integer(process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS, 60000),
     catalogueUrl: text(
-      env.EXPO_PUBLIC_CATALOGUE_URL,
+      process.env.EXPO_PUBLIC_CATALOGUE_URL,
       'https://raw.githubusercontent.com/brindlecode/catalogue/main/apps/apps.json',
     ),
-    supportEmail: text(env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@brindlecode.example'),
-    storeWebHost: text(env.EXPO_PUBLIC_STORE_WEB_HOST, 'play.google.com'),
-    makerWebsite: text(env.EXPO_PUBLIC_MAKER_WEBSITE, 'https://brindlecode.example'),
-    makerPhone: text(env.EXPO_PUBLIC_MAKER_PHONE, '+1 555 010 0199'),
-    makerName: text(env.EXPO_PUBLIC_MAKER_NAME, 'Brindlecode'),
+    supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@brindlecode.example'),
+    storeWebHost: text(process.env.EXPO_PUBLIC_STORE_WEB_HOST, 'play.google.com'),
+    makerWebsite: text(process.env.EXPO_PUBLIC_MAKER_WEBSITE, 'https://brindlecode.example'),
+    makerPhone: text(process.env.EXPO_PUBLIC_MAKER_PHONE, '+1 555 010 0199'),
+    makerName: text(process.env.EXPO_PUBLIC_MAKER_NAME, 'Brindlecode'),
     applicationId: 'com.brindlecode.quillory',
     ads: {
-      openApp: { android: openAppAndroid, ios: text(env.EXPO_PUBLIC_AD_OPEN_APP_IOS, 'ca-app-pub-3940256099942544/5575463023') },
+      openApp: {
+        android: openAppAndroid,
+        ios: text(process.env.EXPO_PUBLIC_AD_OPEN_APP_IOS, 'ca-app-pub-3940256099942544/5575463023'),
+      },
       banner: {
-        android: text(env.EXPO_PUBLIC_AD_BANNER_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
-        ios: text(env.EXPO_PUBLIC_AD_BANNER_IOS, 'ca-app-pub-3940256099942544/2934735716'),
+        android: text(process.env.EXPO_PUBLIC_AD_BANNER_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
+        ios: text(process.env.EXPO_PUBLIC_AD_BANNER_IOS, 'ca-app-pub-3940256099942544/2934735716'),
       },
       banner2: {
-        android: text(env.EXPO_PUBLIC_AD_BANNER2_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
-        ios: text(env.EXPO_PUBLIC_AD_BANNER2_IOS, 'ca-app-pub-3940256099942544/2934735716'),
+        android: text(process.env.EXPO_PUBLIC_AD_BANNER2_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
+        ios: text(process.env.EXPO_PUBLIC_AD_BANNER2_IOS, 'ca-app-pub-3940256099942544/2934735716'),
       },
       banner3: {
-        android: text(env.EXPO_PUBLIC_AD_BANNER3_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
-        ios: text(env.EXPO_PUBLIC_AD_BANNER3_IOS, 'ca-app-pub-3940256099942544/2934735716'),
+        android: text(process.env.EXPO_PUBLIC_AD_BANNER3_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
+        ios: text(process.env.EXPO_PUBLIC_AD_BANNER3_IOS, 'ca-app-pub-3940256099942544/2934735716'),
       },
       rewardedInterstitial: {
-        android: text(env.EXPO_PUBLIC_AD_REWARDED_ANDROID, 'ca-app-pub-3940256099942544/5354046379'),
-        ios: text(env.EXPO_PUBLIC_AD_REWARDED_IOS, 'ca-app-pub-3940256099942544/6978759866'),
+        android: text(process.env.EXPO_PUBLIC_AD_REWARDED_ANDROID, 'ca-app-pub-3940256099942544/5354046379'),
+        ios: text(process.env.EXPO_PUBLIC_AD_REWARDED_IOS, 'ca-app-pub-3940256099942544/6978759866'),
       },
       appOpenResume: openAppAndroid,
-      interstitial: text(env.EXPO_PUBLIC_AD_INTERSTITIAL, 'ca-app-pub-3940256099942544/1033173712'),
-      notesInterstitial: text(env.EXPO_PUBLIC_AD_NOTES_INTERSTITIAL, 'ca-app-pub-3940256099942544/1033173712'),
-      testDeviceId: text(env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, 'EMULATOR'),
-      androidAppId: text(env.EXPO_PUBLIC_AD_ANDROID_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
-      iosAppId: text(env.EXPO_PUBLIC_AD_IOS_APP_ID, 'ca-app-pub-3940256099942544~1458002511'),
+      interstitial: text(process.env.EXPO_PUBLIC_AD_INTERSTITIAL, 'ca-app-pub-3940256099942544/1033173712'),
+      notesInterstitial: text(
+        process.env.EXPO_PUBLIC_AD_NOTES_INTERSTITIAL,
+        'ca-app-pub-3940256099942544/1033173712',
+      ),
+      testDeviceId: text(process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, 'EMULATOR'),
+      androidAppId: text(process.env.EXPO_PUBLIC_AD_ANDROID_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
+      iosAppId: text(process.env.EXPO_PUBLIC_AD_IOS_APP_ID, 'ca-app-pub-3940256099942544~1458002511'),
     },
     firebaseWeb: {
-      apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'placeholder-web-api-key'),
-      authDomain: text(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'quillory-placeholder.firebaseapp.com'),
-      projectId: text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'quillory-placeholder'),
-      storageBucket: text(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'quillory-placeholder.appspot.com'),
-      messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_SENDER_ID, '000000000000'),
-      appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000000000'),
+      apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'placeholder-web-api-key'),
+      authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'quillory-placeholder.firebaseapp.com'),
+      projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'quillory-placeholder'),
+      storageBucket: text(
+        process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+        'quillory-placeholder.appspot.com',
+      ),
+      messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID, '000000000000'),
+      appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000000000'),
     },
   };
 }

@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  SHORT_PHONE,
+  isOnScreen,
+  overflowingElements,
+  readClipboard,
+  shot,
+  startHarness,
+  swipeHomeLeft,
+  type Harness,
+} from '../harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+const DRAFT_KEY = 'propoosal_text';
+
+/** Swipes the home pager from the generator to the editor, its third page. */
+async function openEditorTab(page: Page) {
+  const tab = page.getByTestId('editor-tab');
+  const field = tab.getByLabel('Proposal editor', { exact: true });
+  for (let i = 0; i < 4 && !(await field.isVisible().catch(() => false) && (await isOnScreen(page, field))); i++) {
+    await swipeHomeLeft(page);
+    await page.waitForTimeout(500);
+  }
+  assert.ok(await isOnScreen(page, field), 'the editor tab is on screen');
+  return { tab, field };
+}
+
+async function expectToast(page: Page, text: string) {
+  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+async function storedDraft(page: Page): Promise<string | null> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY);
+  return raw === null ? null : (JSON.parse(raw) as string);
+}
+
+async function reloadToGenerator(page: Page) {
+  await page.reload();
+  await page.getByLabel('Job description', { exact: true }).waitFor();
+}
+
+/** Taps the history icon, closing the full-screen ad first shown when one was loaded. */
+async function openHistory(page: Page, tab: ReturnType<Page['getByTestId']>) {
+  await tab.getByLabel('History', { exact: true }).click();
+  const title = page.getByTestId('proposal-history').getByText('Proposals', { exact: true });
+  const closeAd = page.getByText('Close ad', { exact: true });
+  await Promise.race([title.waitFor(), closeAd.waitFor()]);
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
+  await title.waitFor();
+}
+
+describe('editor', () => {
+  test('typing, undo and redo, and the draft found again after a reload', async () => {
+    const { page } = await h.open();
+    const { tab, field } = await openEditorTab(page);
+    await field.click();
+    await page.keyboard.type('abc');
+    assert.equal(await field.inputValue(), 'abc');
+
+    await tab.getByLabel('Undo', { exact: true }).click();
+    await expectToast(page, 'Undo');
+    await tab.getByLabel('Undo', { exact: true }).click();
+    assert.equal(await field.inputValue(), 'a');
+    await tab.getByLabel('Redo', { exact: true }).click();
+    assert.equal(await field.inputValue(), 'ab');
+    await expectToast(page, 'Redo');
+    // Undo and redo are not edits: the draft is still the last typed text.
+    assert.equal(await storedDraft(page), 'abc');
+
+    await field.focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('Z');
+    assert.equal(await field.inputValue(), 'abZ');
+    await shot(page, 'editor-typed');
+
+    await reloadToGenerator(page);
+    const again = await openEditorTab(page);
+    assert.equal(await again.field.inputValue(), 'abZ');
+    // After a restart the stack is empty: undo changes nothing.
+    await again.tab.getByLabel('Undo', { exact: true }).click();
+    await expectToast(page, 'Undo');
+    assert.equal(await again.field.inputValue(), 'abZ');
+  });
+
+  test('a burst of 200 keystrokes leaves the final text stored', async () => {
+    const { page } = await h.open();
+    const { field } = await openEditorTab(page);
+    await field.click();
+    const burst = Array.from({ length: 200 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
+    await page.keyboard.type(burst);
+    assert.equal(await field.inputValue(), burst);
+    await reloadToGenerator(page);
+    const again = await openEditorTab(page);
+    assert.equal(await again.field.inputValue(), burst);
+    assert.equal(await storedDraft(page), burst);
+  });
+
+  test('clear empties the editor but the draft stays for the next start', async () => {
+    const { page } = await h.open();
+    const { tab, field } = await openEditorTab(page);
+    await field.click();
+    await page.keyboard.type('keep me');
+    await tab.getByText('Clear', { exact: true }).click();
+    await expectToast(page, 'cleared');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await storedDraft(page), 'keep me');
+    await reloadToGenerator(page);
+    assert.equal(await (await openEditorTab(page)).field.inputValue(), 'keep me');
+  });
+
+  test('copy puts the editor text on the clipboard', async () => {
+    const { page } = await h.open();
+    const { tab, field } = await openEditorTab(page);
+    await field.click();
+    await page.keyboard.type('Line one');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Line two');
+    await tab.getByText('Copy', { exact: true }).click();
+    await expectToast(page, 'Copied to clipboard');
+    assert.equal(await readClipboard(page), 'Line one\nLine two');
+  });
+
+  test('save, the history, copy and delete', async () => {
+    const { page } = await h.open();
+    const { tab, field } = await openEditorTab(page);
+    const text = 'Hello, I can build your food delivery app in Flutter.';
+    await field.click();
+    await page.keyboard.type(text);
+    await tab.getByLabel('Save', { exact: true }).click();
+    await expectToast(page, 'Saved proposal');
+    await tab.getByLabel('Save', { exact: true }).click();
+    await expectToast(page, 'Already Saved proposal');
+
+    // The first tap opens the history at once: no ad is loaded before it.
+    await tab.getByLabel('History', { exact: true }).click();
+    const history = page.getByTestId('proposal-history');
+    await history.getByText('Proposals', { exact: true }).waitFor({ timeout: 3000 });
+    assert.equal(await page.getByText('Close ad', { exact: true }).count(), 0);
+    await history.getByText('List of all your saved proposals', { exact: true }).waitFor();
+    assert.equal(await history.getByText(text, { exact: true }).count(), 1, 'one card for the text saved twice');
+    assert.equal(await history.getByLabel('Delete', { exact: true }).count(), 1);
+    await shot(page, 'proposal-history');
+
+    await history.getByLabel('Copy', { exact: true }).click();
+    await expectToast(page, 'Copied to clipboard');
+    assert.equal(await readClipboard(page), text);
+
+    await history.getByLabel('Delete', { exact: true }).click();
+    await page.getByText('Are you sure want to delete ?', { exact: true }).waitFor();
+    await shot(page, 'proposal-history-delete');
+    await page.getByText('No', { exact: true }).click();
+    await page.getByText('Are you sure want to delete ?', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await history.getByText(text, { exact: true }).count(), 1);
+
+    await history.getByLabel('Delete', { exact: true }).click();
+    await page.getByText('Yes', { exact: true }).click();
+    await expectToast(page, 'Item has been deleted');
+    await history.getByText('No history found!!', { exact: true }).waitFor();
+    await history.getByText('try to save some proposals', { exact: true }).waitFor();
+    assert.equal(await history.getByLabel('Delete', { exact: true }).count(), 0);
+    await shot(page, 'proposal-history-empty');
+
+    // The deleted text can be saved again, and the history lists it anew.
+    await history.getByLabel('Back', { exact: true }).click();
+    await history.waitFor({ state: 'detached' });
+    await tab.getByLabel('Save', { exact: true }).click();
+    await expectToast(page, 'Saved proposal');
+    await openHistory(page, tab);
+    await page.getByTestId('proposal-history').getByText(text, { exact: true }).waitFor();
+  });
+
+  test('the editor page opened from the generator shares its text with the editor tab', async () => {
+    const { page } = await h.open();
+    await page.getByText('Porposal Editor', { exact: true }).click();
+    const editorPage = page.getByTestId('editor-page');
+    const pageField = editorPage.getByLabel('Proposal editor', { exact: true });
+    await pageField.waitFor();
+    await pageField.click();
+    await page.keyboard.type('one');
+    await shot(page, 'editor-page');
+    await editorPage.getByLabel('Back', { exact: true }).click();
+    await editorPage.waitFor({ state: 'detached' });
+
+    const { tab, field } = await openEditorTab(page);
+    assert.equal(await field.inputValue(), 'one');
+    // The change stack is shared too: undo on the tab takes back a letter typed on the page.
+    await tab.getByLabel('Undo', { exact: true }).click();
+    assert.equal(await field.inputValue(), 'on');
+    await field.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('ce');
+    assert.equal(await field.inputValue(), 'once');
+  });
+
+  for (const viewport of [
+    { name: '390x844', size: { width: 390, height: 844 } },
+    { name: '360x640', size: SHORT_PHONE },
+  ]) {
+    test(`layout at ${viewport.name}`, async () => {
+      const { page } = await h.open({ viewport: viewport.size });
+      const { tab, field } = await openEditorTab(page);
+      await field.click();
+      await page.keyboard.type('Dear client,\nI read your post and I am sure I can help.\n'.repeat(4));
+      await shot(page, `editor-${viewport.name}`);
+      // Below the field the column scrolls clear of the home frame's bottom banner.
+      const clear = tab.getByText('Clear', { exact: true });
+      await page.mouse.move(viewport.size.width / 2, viewport.size.height / 2 + 100);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(300);
+      const clearBox = await clear.boundingBox();
+      assert.ok(clearBox && clearBox.y + clearBox.height <= viewport.size.height - 110, `Clear at ${clearBox?.y}`);
+      await shot(page, `editor-${viewport.name}-scrolled`);
+      assert.deepEqual(await overflowingElements(page), []);
+      // Ten lines high, whatever the text.
+      const box = await field.boundingBox();
+      assert.ok(box && box.height > 200 && box.height < 300, `field height ${box?.height}`);
+      await tab.getByLabel('Save', { exact: true }).click();
+      await expectToast(page, 'Saved proposal');
+      await openHistory(page, tab);
+      await shot(page, `proposal-history-${viewport.name}`);
+      assert.deepEqual(await overflowingElements(page), []);
+    });
+  }
+});
