@@ -1,8 +1,14 @@
+import { existsSync } from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Phone builds read their ads and Firebase identities from the environment, with
 // the ads network's sample app ids as defaults so a plain build works.
 const env = process.env;
+
+/** Firebase's native files are per project and not committed; configs name them only when present. */
+function firebaseFile(path: string): { googleServicesFile?: string } {
+  return existsSync(path) ? { googleServicesFile: path } : {};
+}
 const androidAdsAppId = env.EXPO_PUBLIC_AD_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 const iosAdsAppId = env.EXPO_PUBLIC_AD_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
 const applicationId = 'com.brindlecode.quillory';
@@ -19,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: applicationId,
     supportsTablet: false,
-    googleServicesFile: env.GOOGLE_SERVICES_PLIST || './firebase/GoogleService-Info.plist',
+    ...firebaseFile(env.GOOGLE_SERVICES_PLIST || './firebase/GoogleService-Info.plist'),
     infoPlist: { ITSAppUsesNonExemptEncryption: false },
   },
   android: {
@@ -27,7 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#53BF9D' },
     // The keyboard covers the lower part of the screen instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
-    googleServicesFile: env.GOOGLE_SERVICES_JSON || './firebase/google-services.json',
+    ...firebaseFile(env.GOOGLE_SERVICES_JSON || './firebase/google-services.json'),
   },
   web: {
     favicon: './assets/favicon.png',

@@ -72,6 +72,12 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   };
 }
 
+/**
+ * Phones hold the launch screen until Poppins is ready. A browser has no launch
+ * screen to hold, so the page draws at once and the typeface swaps in when loaded.
+ */
+const FONTS_SWAP_IN = Platform.OS === 'web';
+
 /** The app's root view: the root binding runs at the first build, before any route. */
 export function MyAppView({ env }: { env: AppEnv }) {
   const [app] = useState(() => {
@@ -85,7 +91,7 @@ export function MyAppView({ env }: { env: AppEnv }) {
     <EnvProvider env={env}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          {fontsLoaded || fontError ? <NavigatorHost nav={env.nav} routes={routes} /> : null}
+          {fontsLoaded || fontError || FONTS_SWAP_IN ? <NavigatorHost nav={env.nav} routes={routes} /> : null}
           <AdOverlay ads={env.ads} />
           <NotificationHost notifier={env.notify} />
         </View>
