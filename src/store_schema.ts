@@ -213,7 +213,21 @@ function readText(
   const end = start + u32(b, str);
   // The terminating zero must be there too.
   if (end >= b.length || b[end] !== 0) corrupt('text outside the buffer');
-  return start === end ? '' : decodeUtf8(b, start, end);
+  return start === end ? '' : decodeText(b, start, end);
+}
+
+/** Below this many bytes an ASCII text is built faster by hand than by TextDecoder (tags mostly). */
+const SHORT_TEXT = 16;
+
+function decodeText(b: Uint8Array, start: number, end: number): string {
+  if (end - start > SHORT_TEXT) return decodeUtf8(b, start, end);
+  let out = '';
+  for (let i = start; i < end; i++) {
+    const c = b[i];
+    if (c >= 0x80) return decodeUtf8(b, start, end);
+    out += String.fromCharCode(c);
+  }
+  return out;
 }
 
 /** Reads a record table and hands its id and two texts to `make`. */
@@ -278,7 +292,12 @@ const makeProposalHistory = (id: number | undefined, proposal: string, tag: stri
 export const seectionDataCodec: RecordCodec<SeectionData> = {
   collection: collectionNamed('SeectionData'),
   encode: (r, builder) =>
-    encodeTable(builder, r.id, requireText(r.data, 'SeectionData.data'), requireText(r.tag, 'SeectionData.tag')),
+    encodeTable(
+      builder,
+      r.id,
+      requireText(r.data, 'SeectionData.data'),
+      requireText(r.tag, 'SeectionData.tag'),
+    ),
   decode: (bytes) => decodeTable(bytes, makeSeectionData),
   getId: (r) => r.id,
   setId: (r, id) => {
@@ -289,7 +308,12 @@ export const seectionDataCodec: RecordCodec<SeectionData> = {
 export const resultDataCodec: RecordCodec<ResultData> = {
   collection: collectionNamed('ResultData'),
   encode: (r, builder) =>
-    encodeTable(builder, r.id, requireText(r.input, 'ResultData.input'), requireText(r.output, 'ResultData.output')),
+    encodeTable(
+      builder,
+      r.id,
+      requireText(r.input, 'ResultData.input'),
+      requireText(r.output, 'ResultData.output'),
+    ),
   decode: (bytes) => decodeTable(bytes, makeResultData),
   getId: (r) => r.id,
   setId: (r, id) => {
@@ -331,9 +355,12 @@ export const recordCodecs: ReadonlyMap<RecordClass<unknown>, RecordCodec<unknown
   codecEntry(ProposalHistory, proposalHistoryCodec),
 ]);
 
-/** Encodes into a fresh buffer of its own (the builder is reused). */
-const scratch = new Builder(1024);
+/** One builder reused by every encode; made at the first, so loading this module builds nothing. */
+let scratch: Builder | undefined;
+
+/** Encodes into a fresh buffer of its own. */
 export function encodeRecord<T>(codec: RecordCodec<T>, record: T): Uint8Array {
+  scratch ??= new Builder(1024);
   scratch.clear();
   codec.encode(record, scratch);
   return scratch.asUint8Array().slice();

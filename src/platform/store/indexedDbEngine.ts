@@ -24,15 +24,26 @@ export function databaseName(directory: string): string {
 }
 
 class IndexedDbEngine implements StoreEngine {
-  private closed = false;
+  private closedBecause: string | undefined;
 
   constructor(
     private readonly db: IDBPDatabase,
     private readonly collections: ReadonlySet<string>,
   ) {}
 
+  /**
+   * Another page wants to upgrade or delete the database: holding on would
+   * block it for as long as this page lives, so this connection gives way and
+   * reports why on its next use.
+   */
+  giveWay(): void {
+    if (this.closedBecause) return;
+    this.closedBecause = 'The store is closed: another page upgraded or deleted its database';
+    this.db.close();
+  }
+
   private check(collection: string): void {
-    if (this.closed) throw new Error('The store is closed');
+    if (this.closedBecause) throw new Error(this.closedBecause);
     if (!this.collections.has(collection)) throw new Error(`Unknown collection "${collection}"`);
   }
 
@@ -84,8 +95,8 @@ class IndexedDbEngine implements StoreEngine {
   }
 
   async close(): Promise<void> {
-    this.closed = true;
-    this.db.close();
+    if (!this.closedBecause) this.db.close();
+    this.closedBecause = 'The store is closed';
   }
 }
 
@@ -102,11 +113,17 @@ export async function openIndexedDbEngine(directory: string, schema: StoreSchema
 
   // Object stores can only be added in a version change: open at the current
   // version first and upgrade only when a collection is new.
-  let db = await openDB(name, undefined, { upgrade: createMissing });
+  const made: { engine?: IndexedDbEngine } = {};
+  const callbacks = {
+    upgrade: createMissing,
+    // Until the engine exists the connection being set up is the one to give way.
+    blocking: () => (made.engine ? made.engine.giveWay() : db.close()),
+  };
+  let db = await openDB(name, undefined, callbacks);
   if (wanted.some((s) => !db.objectStoreNames.contains(s))) {
     const next = db.version + 1;
     db.close();
-    db = await openDB(name, next, { upgrade: createMissing });
+    db = await openDB(name, next, callbacks);
   }
 
   try {
@@ -126,5 +143,6 @@ export async function openIndexedDbEngine(directory: string, schema: StoreSchema
     db.close();
     throw e;
   }
-  return new IndexedDbEngine(db, new Set(schema.collections.map((c) => c.name)));
+  made.engine = new IndexedDbEngine(db, new Set(schema.collections.map((c) => c.name)));
+  return made.engine;
 }

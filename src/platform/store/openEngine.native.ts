@@ -1,6 +1,4 @@
 /** The store engine on Android and iOS: SQLite, one database file in the store directory. */
-import { Directory } from 'expo-file-system';
-
 import { documentsDirectory } from './documents';
 import type { EngineOpener } from './engine';
 import { openExpoSqliteDriver } from './expoSqliteDriver';
@@ -8,11 +6,9 @@ import { openSqliteEngine } from './sqliteEngine';
 
 const DATABASE_FILE = 'data.db';
 
-export const openEngine: EngineOpener = async (directory, schema) => {
-  new Directory('file://' + encodeURI(directory)).create({ intermediates: true, idempotent: true });
-  const driver = await openExpoSqliteDriver(directory, DATABASE_FILE);
-  return openSqliteEngine(driver, schema);
-};
+// expo-sqlite creates the missing directories of the database path itself.
+export const openEngine: EngineOpener = async (directory, schema) =>
+  openSqliteEngine(await openExpoSqliteDriver(directory, DATABASE_FILE), schema);
 
 /** What the app's store holder needs from the platform. */
 export function defaultStoreDeps() {

@@ -157,6 +157,10 @@ interface IdentityRow {
 export async function openSqliteEngine(driver: SqlDriver, schema: StoreSchema): Promise<StoreEngine> {
   try {
     const statements = new Map(schema.collections.map((c) => [c.name, statementsFor(c.name)]));
+    // Write-ahead logging: a put commits by appending to the log instead of
+    // rewriting a rollback journal: many times faster, each commit still flushed.
+    // It has to be set outside a transaction; it is kept in the file.
+    await driver.exec('PRAGMA journal_mode = WAL');
     await driver.transaction(async () => {
       await driver.exec(
         `CREATE TABLE IF NOT EXISTS ${IDENTITY_TABLE} (` +

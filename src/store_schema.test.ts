@@ -1,0 +1,339 @@
+import { Builder, ByteBuffer } from 'flatbuffers';
+
+import { SeectionData } from './data/models/secttion';
+import { ResultData } from './data/models/results';
+import { ProposalHistory } from './extra/proposal_history';
+import {
+  encodeRecord,
+  proposalHistoryCodec,
+  recordCodecs,
+  resultDataCodec,
+  seectionDataCodec,
+  storeSchema,
+  writeRecordId,
+  type RecordCodec,
+} from './store_schema';
+
+const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');
+/** Hex bytes, with "# …" comments to the end of a line. */
+const bytes = (text: string) =>
+  Uint8Array.from(text.replace(/#.*$/gm, '').trim().split(/\s+/), (h) => parseInt(h, 16));
+
+/** The three kinds as (codec, make record from id and two texts, read back id and two texts). */
+type Kind = {
+  name: string;
+  codec: RecordCodec<unknown>;
+  make: (id: number | undefined, first: string, second: string) => unknown;
+  fields: (r: unknown) => [number | undefined, string, string | undefined];
+};
+const kinds: Kind[] = [
+  {
+    name: 'SeectionData',
+    codec: seectionDataCodec as RecordCodec<unknown>,
+    make: (id, data, tag) => new SeectionData({ id, data, tag }),
+    fields: (r) => [(r as SeectionData).id, (r as SeectionData).data, (r as SeectionData).tag],
+  },
+  {
+    name: 'ResultData',
+    codec: resultDataCodec as RecordCodec<unknown>,
+    make: (id, input, output) => new ResultData({ id, input, output }),
+    fields: (r) => [(r as ResultData).id, (r as ResultData).input, (r as ResultData).output],
+  },
+  {
+    name: 'ProposalHistory',
+    codec: proposalHistoryCodec as RecordCodec<unknown>,
+    make: (id, proposal, tag) => new ProposalHistory({ id, proposal, tag }),
+    fields: (r) => [(r as ProposalHistory).id, (r as ProposalHistory).proposal, (r as ProposalHistory).tag],
+  },
+];
+
+/** A table written with the runtime's own builder, with only the slots given. */
+function rawTable(slots: {
+  id?: bigint;
+  first?: string;
+  second?: string;
+  extra?: number;
+  fieldCount?: number;
+}): Uint8Array {
+  const b = new Builder(64);
+  const first = slots.first === undefined ? 0 : b.createString(slots.first);
+  const second = slots.second === undefined ? 0 : b.createString(slots.second);
+  b.startObject(slots.fieldCount ?? 4);
+  // Written in the reverse of the usual order: a reader must go by the vtable.
+  if (slots.extra !== undefined) b.addFieldInt32(3, slots.extra, null);
+  if (second) b.addFieldOffset(2, second, 0);
+  if (first) b.addFieldOffset(1, first, 0);
+  if (slots.id !== undefined) b.addFieldInt64(0, slots.id, null);
+  b.finish(b.endObject());
+  return b.asUint8Array().slice();
+}
+
+describe('store schema', () => {
+  test('lists the collections in order with their identities and last property', () => {
+    expect(
+      storeSchema.collections.map((c) => [
+        c.name,
+        `${c.id}:${c.uid}`,
+        `${c.lastPropertyId.id}:${c.lastPropertyId.uid}`,
+        c.flags,
+      ]),
+    ).toEqual([
+      ['ProposalHistory', '1:5672014617383276206', '3:7668482683174417477', 0],
+      ['ResultData', '2:1499220801706743057', '3:8186388948713669548', 0],
+      ['SeectionData', '3:8807361616429248246', '3:3278027210019281809', 0],
+    ]);
+    expect(`${storeSchema.lastCollectionId.id}:${storeSchema.lastCollectionId.uid}`).toBe(
+      '3:8807361616429248246',
+    );
+    expect(`${storeSchema.lastIndexId.id}:${storeSchema.lastIndexId.uid}`).toBe('0:0');
+    expect(`${storeSchema.lastRelationId.id}:${storeSchema.lastRelationId.uid}`).toBe('0:0');
+  });
+
+  test('lists every property with its identity, type and flags', () => {
+    const rows = storeSchema.collections.flatMap((c) =>
+      c.properties.map((p) => `${c.name}.${p.name} ${p.id}:${p.uid} ${p.type} ${p.flags}`),
+    );
+    expect(rows).toEqual([
+      'ProposalHistory.id 1:6652420436196181574 6 1',
+      'ProposalHistory.proposal 2:2556433555794017600 9 0',
+      'ProposalHistory.tag 3:7668482683174417477 9 0',
+      'ResultData.id 1:4137439071667114715 6 1',
+      'ResultData.input 2:7469315791935539973 9 0',
+      'ResultData.output 3:8186388948713669548 9 0',
+      'SeectionData.id 1:4447836314177999076 6 1',
+      'SeectionData.data 2:4515249014839920706 9 0',
+      'SeectionData.tag 3:3278027210019281809 9 0',
+    ]);
+    // The last property id is the collection's highest property.
+    for (const c of storeSchema.collections) {
+      const last = c.properties[c.properties.length - 1];
+      expect([last.id, last.uid]).toEqual([c.lastPropertyId.id, c.lastPropertyId.uid]);
+    }
+  });
+
+  test('has one codec per record class, each bound to its own collection', () => {
+    expect([...recordCodecs].map(([cls, codec]) => [cls.name, codec.collection.name])).toEqual([
+      ['SeectionData', 'SeectionData'],
+      ['ResultData', 'ResultData'],
+      ['ProposalHistory', 'ProposalHistory'],
+    ]);
+  });
+});
+
+describe('record encoding', () => {
+  // What each group of bytes is, after the "#".
+  const goldenSmall = `
+    14 00 00 00                 # root: table at 20
+    00 00 00 00 00 00           # alignment padding
+    0a 00 14 00                 # vtable at 10: 10 bytes (3 slots, slot 3 trimmed), table 20 bytes
+    0c 00 08 00 04 00           # slot 0 at +12, slot 1 at +8, slot 2 at +4
+    0a 00 00 00                 # table at 20: its vtable is 10 bytes before
+    10 00 00 00                 # +4  slot 2: string at 24 + 16 = 40
+    14 00 00 00                 # +8  slot 1: string at 28 + 20 = 48
+    00 00 00 00 00 00 00 00     # +12 slot 0: id 0 as int64, at 32 (8-byte aligned)
+    02 00 00 00 62 63 00 00     # 40: length 2, "bc", NUL, padding
+    01 00 00 00 61 00 00 00     # 48: length 1, "a", NUL, padding
+  `;
+
+  test.each(kinds)('$name writes the fixed slot layout, byte for byte', ({ codec, make }) => {
+    expect(hex(encodeRecord(codec, make(0, 'a', 'bc')))).toBe(hex(bytes(goldenSmall)));
+    // A large id fills both halves of slot 0, little-endian; empty texts are still written.
+    expect(hex(encodeRecord(codec, make(0x0102030405, '', '')))).toBe(
+      hex(
+        bytes(`
+          14 00 00 00 00 00 00 00 00 00 0a 00 14 00 0c 00 08 00 04 00
+          0a 00 00 00 10 00 00 00 14 00 00 00 05 04 03 02 01 00 00 00
+          00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00
+        `),
+      ),
+    );
+  });
+
+  test('the official runtime reads the slots where the layout puts them', () => {
+    const buf = encodeRecord(
+      seectionDataCodec,
+      new SeectionData({ id: 77, data: 'Grüße 😀', tag: 'footer' }),
+    );
+    const bb = new ByteBuffer(buf);
+    const table = bb.readInt32(bb.position()) + bb.position();
+    const at = (entry: number) => bb.__offset(table, entry);
+    expect(bb.readInt64(table + at(4))).toBe(BigInt(77));
+    expect(bb.__string(table + at(6))).toBe('Grüße 😀');
+    expect(bb.__string(table + at(8))).toBe('footer');
+    expect(at(10)).toBe(0);
+    expect(table % 4).toBe(0);
+    expect((table + at(4)) % 8).toBe(0);
+  });
+
+  test('an unset id is written as 0, and encode returns the id or 0', () => {
+    for (const { codec, make } of kinds) {
+      const unset = make(undefined, 'x', 'y');
+      expect(codec.encode(unset, new Builder(64))).toBe(0);
+      expect(hex(encodeRecord(codec, unset))).toBe(hex(encodeRecord(codec, make(0, 'x', 'y'))));
+      expect(codec.encode(make(12, 'x', 'y'), new Builder(64))).toBe(12);
+    }
+  });
+
+  test('a ProposalHistory without a tag cannot be encoded; the other kinds need their texts too', () => {
+    expect(() => encodeRecord(proposalHistoryCodec, new ProposalHistory({ id: 0, proposal: 'p' }))).toThrow(
+      /ProposalHistory\.tag/,
+    );
+    const broken = new ResultData({ id: 0, input: 'i', output: 'o' });
+    (broken as { output: unknown }).output = undefined;
+    expect(() => encodeRecord(resultDataCodec, broken)).toThrow(/ResultData\.output/);
+  });
+});
+
+describe('record decoding', () => {
+  const long = 'ü'.repeat(40_000) + '🚀'.repeat(10_000) + 'a'.repeat(40_000);
+  const texts: [string, string, string][] = [
+    ['plain', 'Hi, I read your job post.', 'header'],
+    ['empty', '', ''],
+    ['accents and symbols', 'Grüße — “quoted” ✓ €', 'en-tête'],
+    ['emoji and joiners', '👩‍💻🚀 done', '🏷️'],
+    ['CJK and RTL', '日本語の提案', 'مرحبا'],
+    ['100 000 characters', long, 'long'],
+    ['white space and NUL', '  \n\tpadded\u0000inside  ', ' '],
+  ];
+  const ids: (number | undefined)[] = [1, 0, 2 ** 32, Number.MAX_SAFE_INTEGER, -1, -(2 ** 40)];
+
+  test.each(kinds)('$name round-trips texts and ids', ({ codec, make, fields }) => {
+    for (const [, first, second] of texts) {
+      const back = codec.decode(encodeRecord(codec, make(5, first, second)));
+      expect(fields(back)).toEqual([5, first, second]);
+    }
+    for (const id of ids) {
+      expect(fields(codec.decode(encodeRecord(codec, make(id, 'a', 'b'))))[0]).toBe(id);
+    }
+    expect(long).toHaveLength(100_000);
+  });
+
+  test.each(kinds)('$name decodes into a new record of its class', ({ codec, make, name }) => {
+    const record = make(3, 'a', 'b');
+    const back = codec.decode(encodeRecord(codec, record));
+    expect(back).not.toBe(record);
+    expect((back as object).constructor.name).toBe(name);
+  });
+
+  const absent: [string, Parameters<typeof rawTable>[0], [number | undefined, string, string]][] = [
+    ['slot 0 absent: the id is unset', { first: 'a', second: 'b' }, [undefined, 'a', 'b']],
+    ['slot 1 absent: the first text is ""', { id: BigInt(4), second: 'b' }, [4, '', 'b']],
+    ['slot 2 absent: the second text is ""', { id: BigInt(4), first: 'a' }, [4, 'a', '']],
+    ['every slot absent', {}, [undefined, '', '']],
+    ['a vtable shorter than the slots read', { id: BigInt(9), fieldCount: 1 }, [9, '', '']],
+    [
+      'slot 3 written by someone else is ignored',
+      { id: BigInt(2), first: 'a', second: 'b', extra: 7 },
+      [2, 'a', 'b'],
+    ],
+  ];
+  test.each(absent)('%s', (_, slots, expected) => {
+    const buf = rawTable(slots);
+    for (const { codec, fields } of kinds) expect(fields(codec.decode(buf))).toEqual(expected);
+  });
+
+  const corrupt: [string, Uint8Array][] = [
+    ['empty', new Uint8Array(0)],
+    ['too short', new Uint8Array(8)],
+    ['root outside the buffer', bytes('ff 00 00 00 00 00 00 00 00 00 00 00')],
+    [
+      'text offset past the end',
+      (() => {
+        const b = encodeRecord(seectionDataCodec, new SeectionData({ id: 1, data: 'abc', tag: 'x' }));
+        b[28] = 0xf0; // slot 1's offset now points far beyond the buffer
+        return b;
+      })(),
+    ],
+    [
+      'invalid UTF-8',
+      (() => {
+        const b = encodeRecord(seectionDataCodec, new SeectionData({ id: 1, data: 'abc', tag: 'x' }));
+        b[b.length - 8] = 0xff; // first byte of "abc"
+        return b;
+      })(),
+    ],
+  ];
+  test.each(corrupt)('a buffer that is not a record (%s) is refused, not misread', (_, buf) => {
+    expect(() => seectionDataCodec.decode(buf)).toThrow(/Not a record buffer/);
+  });
+});
+
+describe('writeRecordId', () => {
+  test.each([1, 255, 2 ** 31, 2 ** 32 + 5, Number.MAX_SAFE_INTEGER, -7])(
+    'stamps %d into slot 0 of an encoded record, leaving the texts',
+    (id) => {
+      const buf = encodeRecord(resultDataCodec, new ResultData({ id: 0, input: 'in', output: 'out' }));
+      writeRecordId(buf, id);
+      expect(hex(buf)).toBe(
+        hex(encodeRecord(resultDataCodec, new ResultData({ id, input: 'in', output: 'out' }))),
+      );
+    },
+  );
+
+  test('refuses ids that are not safe integers and buffers without slot 0', () => {
+    const buf = encodeRecord(resultDataCodec, new ResultData({ id: 0, input: 'in', output: 'out' }));
+    expect(() => writeRecordId(buf, 1.5)).toThrow(RangeError);
+    expect(() => writeRecordId(rawTable({ first: 'a' }), 3)).toThrow(/no id slot/);
+  });
+});
+
+describe('record decoding without TextDecoder', () => {
+  /** The codecs as loaded on a JavaScript engine that has no TextDecoder. */
+  function codecWithoutTextDecoder(): typeof seectionDataCodec {
+    const saved = globalThis.TextDecoder;
+    // @ts-expect-error -- removed on purpose for this load only
+    delete globalThis.TextDecoder;
+    try {
+      let codec!: typeof seectionDataCodec;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load of the module is the point
+        codec = require('./store_schema').seectionDataCodec;
+      });
+      return codec;
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+  }
+  const fallback = codecWithoutTextDecoder();
+  // The fallback's records are of the class of its own module load.
+  const texts = (b: Uint8Array) => {
+    const r = fallback.decode(b);
+    return [r.data, r.tag];
+  };
+
+  test('decodes every kind of character like TextDecoder does', () => {
+    const data =
+      'é€😀 and \u0000 and ' +
+      'ü'.repeat(30) +
+      ' 日本 ' +
+      '\u07ff\u0800\uffff' +
+      String.fromCodePoint(0x10ffff);
+    const buf = encodeRecord(seectionDataCodec, new SeectionData({ id: 1, data, tag: 'short ü' }));
+    expect(texts(buf)).toEqual([data, 'short ü']);
+  });
+
+  /** A record whose data text is the given raw bytes (tag "t"). */
+  function withDataBytes(raw: number[]): Uint8Array {
+    const placeholder = 'x'.repeat(raw.length);
+    const buf = encodeRecord(
+      seectionDataCodec,
+      new SeectionData({ id: 1, data: placeholder + 'y'.repeat(20), tag: 't' }),
+    );
+    const at = Buffer.from(buf).indexOf(placeholder + 'y');
+    buf.set(raw, at);
+    return buf;
+  }
+
+  test.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong form', [0xe0, 0x80, 0xaf]],
+    ['a lead byte that never starts a character', [0xc0, 0xaf]],
+    ['a truncated sequence', [0xe2, 0x82]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('refuses %s, as the strict decoder does', (_, raw) => {
+    const buf = withDataBytes(raw);
+    expect(() => fallback.decode(buf)).toThrow(/invalid UTF-8/);
+    expect(() => seectionDataCodec.decode(buf)).toThrow(/invalid UTF-8/);
+  });
+});
