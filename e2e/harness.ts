@@ -117,7 +117,9 @@ export async function startHarness(): Promise<Harness> {
       });
       const page = await context.newPage();
       await page.goto(`${app.url}/${options.query ?? ''}`);
-      if (!options.keepIntro) await finishIntroIfShown(page);
+      // A fresh profile always starts with the introduction; a reused one has seen it.
+      if (!options.context && !options.keepIntro) await finishIntro(page);
+      else if (!options.keepIntro) await page.getByLabel('Job description', { exact: true }).waitFor();
       return { page, context, blocked };
     },
     async close() {
@@ -129,16 +131,26 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** A fresh start shows the introduction; "Done" on its last page leads to the generator. */
+/** Goes through the introduction to the generator; the pager ignores "Next" while it slides. */
+export async function finishIntro(page: Page): Promise<void> {
+  const generator = page.getByLabel('Job description', { exact: true });
+  const next = page.getByLabel('Next', { exact: true });
+  const done = page.getByText('Done', { exact: true });
+  await next.waitFor();
+  for (let i = 0; i < 20 && !(await done.isVisible()); i++) {
+    await next.click();
+    await sleep(350);
+  }
+  await done.click();
+  await generator.waitFor();
+}
+
+/** For pages that may or may not show the introduction. */
 export async function finishIntroIfShown(page: Page): Promise<void> {
   const generator = page.getByLabel('Job description', { exact: true });
   const next = page.getByLabel('Next', { exact: true });
   await Promise.race([generator.waitFor(), next.waitFor()]);
-  if (await next.isVisible()) {
-    await next.click();
-    await next.click();
-    await page.getByText('Done', { exact: true }).click();
-  }
+  if (await next.isVisible()) await finishIntro(page);
   await generator.waitFor();
 }
 
@@ -204,6 +216,10 @@ export async function seedNotes(page: Page, notes: { data: string; tag: string }
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
+    if (!db.objectStoreNames.contains('SeectionData')) {
+      db.close();
+      throw new Error('The app has not opened its store in this browser profile yet');
+    }
     const keys = await new Promise<IDBValidKey[]>((ok, fail) => {
       const r = db.transaction('SeectionData').objectStore('SeectionData').getAllKeys();
       r.onsuccess = () => ok(r.result);
@@ -230,4 +246,21 @@ export async function seedNotes(page: Page, notes: { data: string; tag: string }
     });
     db.close();
   }, rows);
+}
+
+/**
+ * Finishes the introduction when it shows, waiting for each page change to
+ * settle (the pager ignores "Next" while it animates).
+ */
+export async function finishIntroPatiently(page: Page): Promise<void> {
+  const generator = page.getByLabel('Job description', { exact: true });
+  const next = page.getByLabel('Next', { exact: true });
+  const done = page.getByText('Done', { exact: true });
+  await Promise.race([generator.waitFor(), next.waitFor()]);
+  for (let i = 0; i < 10 && !(await generator.isVisible()); i++) {
+    if (await done.isVisible()) await done.click();
+    else if (await next.isVisible()) await next.click();
+    await page.waitForTimeout(450);
+  }
+  await generator.waitFor();
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  finishIntroPatiently,
   isOnScreen,
   readClipboard,
   seedNotes,
@@ -19,6 +20,13 @@ before(async () => {
 after(async () => {
   await h?.close();
 });
+
+/** A fresh profile with the app open on the generator. */
+async function open(options: Parameters<Harness['open']>[0] = {}) {
+  const opened = await h.open({ ...options, keepIntro: true });
+  await finishIntroPatiently(opened.page);
+  return opened;
+}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -46,6 +54,9 @@ async function addNote(page: Page, data: string, tag: string | { pick: string })
     await page.getByLabel('Tag', { exact: true }).fill(tag);
   } else {
     await page.getByRole('button', { name: 'Select from tag list' }).click();
+    await page.getByRole('menuitem', { name: tag.pick, exact: true }).waitFor();
+    await page.waitForTimeout(100);
+    await shot(page, 'notes-picker-390');
     await page.getByRole('menuitem', { name: tag.pick, exact: true }).click();
     // The picker keeps showing its hint; the choice went into the tag field.
     assert.equal(await page.getByLabel('Tag', { exact: true }).inputValue(), tag.pick);
@@ -97,7 +108,7 @@ const dialogQuestion = (page: Page) => page.getByText('Are you sure want to dele
 
 describe('notes tab', () => {
   test('from the empty state through adding, filtering, copying, deleting and a reload', async () => {
-    const { page, context } = await h.open();
+    const { page, context } = await open();
     await gotoNotes(page);
     // Empty state: the picture only.
     await visible(page, 'notes-empty').waitFor();
@@ -192,8 +203,11 @@ describe('notes tab', () => {
   });
 
   test('"Add" refuses silently while a field is empty', async () => {
-    const { page, context } = await h.open({ query: '?ads=nofill' });
+    const { page, context } = await open({ query: '?ads=nofill', viewport: SHORT_PHONE });
     await gotoNotes(page);
+    await visible(page, 'notes-empty').waitFor();
+    await shot(page, 'notes-empty-360');
+    // Without an ad the form opens at once.
     await page.getByRole('button', { name: 'Add new note' }).click();
     // No tags yet: the picker has no items and shows its hint.
     await page.getByRole('button', { name: 'Select from tag list' }).waitFor();
@@ -202,7 +216,7 @@ describe('notes tab', () => {
     await page.waitForTimeout(300);
     assert.equal(await page.getByLabel('Note', { exact: true }).inputValue(), 'only the note');
     assert.equal(await page.getByText('Note has been added').count(), 0);
-    await shot(page, 'notes-add-390');
+    await shot(page, 'notes-add-360');
     await context.close();
   });
 });
@@ -220,7 +234,7 @@ describe('notes with hard input', () => {
   for (const viewport of [undefined, SHORT_PHONE]) {
     const size = viewport ? `${viewport.width}` : '390';
     test(`long notes, blank, emoji and right-to-left tags and 200 chips at ${size} wide`, async () => {
-      const { page, context } = await h.open({ query: '?ads=nofill', viewport });
+      const { page, context } = await open({ query: '?ads=nofill', viewport });
       await seedNotes(page, notes);
       await page.reload();
       await gotoNotes(page);
@@ -242,6 +256,8 @@ describe('notes with hard input', () => {
         els.map((el) => el.getBoundingClientRect().right),
       );
       assert.ok(Math.max(...rowRights) <= width, `rows stay within ${width}px`);
+      // The list builds only the rows near the viewport.
+      assert.ok((await page.getByTestId('note-row').count()) < notes.length / 2, 'far-off rows are not built');
       // The long note is shown whole, its end included.
       const first = visible(page, 'note-row').first();
       assert.ok((await first.innerText()).includes('THE-END'));

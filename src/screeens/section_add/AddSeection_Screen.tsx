@@ -1,7 +1,148 @@
-import React from 'react';
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextInputProps } from 'react-native';
+import { black54, primeryCollorCss } from '../../extra/colors';
+import { tryPrint } from '../../extra/help';
+import { BannerView } from '../../platform/ads/BannerView';
+import { useController, useEnv } from '../../platform/envContext';
+import { AppBar } from '../../platform/ui/AppBar';
+import { Dropdown } from '../../platform/ui/Dropdown';
+import type { TextEditingController } from '../../platform/ui/textEditing';
+import { Text, TextInput, TYPE } from '../../platform/ui/typography';
+import { SectionTabController } from '../home/sections/SectionTabController';
+import { AddSectionController } from './AddSectionController';
 
+const LINE_HEIGHT = 22;
+const FIELD_PADDING = 12;
+
+/** An outlined text field bound to an editing state; its border takes the primary colour while focused. */
+const OutlinedField = observer(function OutlinedField({
+  state,
+  ...props
+}: { state: TextEditingController } & Omit<TextInputProps, 'value' | 'onChangeText'>) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      value={state.text}
+      onChangeText={(t) => state.setText(t)}
+      onSelectionChange={(e) => state.setSelection(e.nativeEvent.selection)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      placeholderTextColor="rgba(0,0,0,0.6)"
+      style={[styles.field, focused && styles.focused, props.style]}
+    />
+  );
+});
+
+/** The add-note screen: a note, its tag, and the picker of tags already in use. */
 export function AddSeection_Screen() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const env = useEnv();
+  const controller = useController(AddSectionController);
+  const notes = useController(SectionTabController);
+  const { width, height } = useWindowDimensions();
+  // The picker's items are the tags as they are when the screen is built.
+  const [tagItems] = useState(() => notes.tags.map((tag) => ({ label: tag, value: tag })));
+  const gap = height * 0.01;
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title="  Add new sections"
+        titleColor={primeryCollorCss}
+        backgroundColor="#FFFFFF"
+        iconColor={primeryCollorCss}
+        onBack={() => env.nav.back()}
+        bottom={
+          <View style={styles.band}>
+            <BannerView ad={controller.bannerAd} />
+          </View>
+        }
+      />
+      <View style={styles.clip}>
+        <View style={{ height: height * 0.7 }}>
+          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <View style={{ height: gap }} />
+            <Text style={styles.tip}>{'  Tip: Please make sure both text box are filled.'}</Text>
+            <View style={{ height: gap }} />
+            <OutlinedField
+              state={controller.sectionText}
+              accessibilityLabel="Note"
+              multiline
+              numberOfLines={10}
+              textAlignVertical="top"
+              placeholder="Write a prposal section or attach protofolio link"
+              style={styles.noteField}
+            />
+            <View style={{ height: gap }} />
+            <OutlinedField
+              state={controller.tagText}
+              accessibilityLabel="Tag"
+              keyboardType="default"
+              placeholder="Write a tag or sections type e.g. Header, footer etc "
+              numberOfLines={1}
+            />
+            <View style={{ height: gap * 2 }} />
+            <Dropdown
+              hint="Select from tag list"
+              items={tagItems}
+              value={null}
+              itemWidth={width / 1.2}
+              nav={env.nav}
+              accentColor={primeryCollorCss}
+              onChanged={(tag) => controller.pickTag(tag)}
+            />
+            <View style={{ height: gap }} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add"
+              onPress={() => {
+                controller.add().catch((e) => tryPrint('addding ddatta', e));
+              }}
+              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.addLabel}>Add</Text>
+              <MaterialIcons name="add" size={22} color="#FFFFFF" style={styles.addIcon} />
+            </Pressable>
+            <View style={styles.tail} />
+          </ScrollView>
+        </View>
+      </View>
+    </View>
+  );
 }
 
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: 250, alignSelf: 'stretch', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  // The body box can be taller than what is left under the bar; its column still scrolls.
+  clip: { flex: 1, overflow: 'hidden' },
+  column: { paddingHorizontal: 12 },
+  tip: { ...TYPE.bodyLarge, color: black54, alignSelf: 'stretch' },
+  field: {
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.38)',
+    borderRadius: 4,
+    paddingHorizontal: FIELD_PADDING,
+    paddingVertical: FIELD_PADDING,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+  },
+  focused: { borderColor: primeryCollorCss, borderWidth: 2, paddingHorizontal: FIELD_PADDING - 1, paddingVertical: FIELD_PADDING - 1 },
+  noteField: {
+    minHeight: LINE_HEIGHT * 10 + FIELD_PADDING * 2,
+    maxHeight: LINE_HEIGHT * 20 + FIELD_PADDING * 2,
+  },
+  addButton: {
+    minHeight: 48,
+    borderRadius: 24,
+    backgroundColor: primeryCollorCss,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addLabel: { color: '#FFFFFF', fontSize: 15 },
+  addIcon: { position: 'absolute', right: 16 },
+  pressed: { opacity: 0.85 },
+  tail: { height: 300 },
+});

@@ -1,8 +1,196 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { AppController } from '../../../app_controller';
+import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
+import { SeectionData } from '../../../data/models/secttion';
+import { AdHelper } from '../../../extra/adhelper';
+import { tryPrint } from '../../../extra/help';
+import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
+import type { Box } from '../../../store_schema';
 
+export const ADD_SECTION_ROUTE = '/add_section';
+
+/**
+ * List changes of one operation, applied in their order once the operation's
+ * store reads are done (or one of them failed). The screen never sees the
+ * half-built lists between two reads, yet a failing read leaves the lists
+ * exactly as far as the operation got: a list cleared before it stays empty.
+ */
+class Steps {
+  private effects: (() => void)[] = [];
+  do(effect: () => void): void {
+    this.effects.push(effect);
+  }
+  flush(): void {
+    const effects = this.effects;
+    this.effects = [];
+    runInAction(() => {
+      for (const effect of effects) effect();
+    });
+  }
+}
+
+function appendAll<T>(list: IObservableArray<T>, items: readonly T[]): void {
+  if (items.length === 0) return;
+  // replace() instead of push(...items): no argument-count limit on long lists.
+  list.replace(list.slice().concat(items));
+}
+
+/** Distinct tags in order of first appearance; equality is exact (case and spaces count). */
+export function distinctTags(notes: readonly SeectionData[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const note of notes) {
+    if (seen.has(note.tag)) continue;
+    seen.add(note.tag);
+    out.push(note.tag);
+  }
+  return out;
+}
+
+/** The notes: every stored note, its tags, the chip selection and the filtered list on screen. */
 export class SectionTabController extends Controller {
+  readonly allSections: IObservableArray<SeectionData> = observable.array([], { deep: false });
+  readonly filteredSections: IObservableArray<SeectionData> = observable.array([], { deep: false });
+  readonly tags: IObservableArray<string> = observable.array([], { deep: false });
+  readonly selectedTags: IObservableArray<string> = observable.array([], { deep: false });
+  interstitialAd: InterstitialAd | null = null;
+  isInterstitialLoaded = false;
+  readonly bannerAd: BannerAd;
+  /** Completes when the start-up read and the first interstitial request are done (tests wait for it). */
+  ready: Promise<void> = Promise.resolve();
+  /**
+   * Store operations run one after another: each reads the store across
+   * several awaits, and two interleaved rebuilds would mix their lists.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(readonly env: AppEnv) {
     super();
+    this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId3, BANNER_320x100, {});
   }
+
+  override onInit(): void {
+    this.bannerAd.load();
+    super.onInit();
+    this.ready = this.serial(async (steps) => {
+      await this.notesInto(steps);
+      await this.filterInto(steps);
+    })
+      // A store that cannot be read leaves the lists empty; "Add new note" still works.
+      .catch((e) => tryPrint('Notes', describe(e)))
+      .then(() => this.loadneInterstitialAd());
+  }
+
+  /** Reads every note into `allSections` and rebuilds `tags`. */
+  getNotesData(): Promise<void> {
+    return this.serial((steps) => this.notesInto(steps));
+  }
+
+  /** Rebuilds `tags` from the store. */
+  getTags(): Promise<void> {
+    return this.serial((steps) => this.tagsInto(steps));
+  }
+
+  /** Rebuilds `filteredSections` from the store and the current selection. */
+  getSectionFilltered(): Promise<void> {
+    return this.serial((steps) => this.filterInto(steps));
+  }
+
+  /** Removes the note by id (a missing record is no error), then refilters. `allSections` is left alone. */
+  deleteeItem(note: SeectionData): Promise<void> {
+    return this.serial(async (steps) => {
+      const box = await this.notesBox();
+      if (note.id !== undefined && note.id !== 0) await box.remove(note.id);
+      await this.filterInto(steps, box);
+    });
+  }
+
+  /** The chip row's new selection: it replaces `selectedTags`, then the list follows it. */
+  selectTags(next: readonly string[]): Promise<void> {
+    runInAction(() => this.selectedTags.replace(next.slice()));
+    return this.getSectionFilltered();
+  }
+
+  async copyNote(note: SeectionData): Promise<void> {
+    try {
+      await this.env.system.setClipboard(note.data);
+    } catch {
+      // The clipboard's answer is not examined.
+    }
+    this.env.notify.toast('Copied to clipboard');
+  }
+
+  loadneInterstitialAd(): void {
+    loadInterstitialFor(this.env, this, this.env.settings.ads.notesInterstitial, ADD_SECTION_ROUTE);
+  }
+
+  /** "Add new note": through the interstitial when one is ready, else straight to the add-note screen. */
+  openAddNote(): void {
+    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), ADD_SECTION_ROUTE);
+  }
+
+  private async notesBox(): Promise<Box<SeectionData>> {
+    const store = await this.env.registry.find(AppController).openedStore();
+    return store.box(SeectionData);
+  }
+
+  private serial(work: (steps: Steps) => Promise<void>): Promise<void> {
+    const run = this.queue.then(async () => {
+      const steps = new Steps();
+      try {
+        await work(steps);
+      } finally {
+        steps.flush();
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async notesInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
+    const box = given ?? (await this.notesBox());
+    steps.do(() => this.allSections.clear());
+    const all = await box.getAll();
+    steps.do(() => appendAll(this.allSections, all));
+    await this.tagsInto(steps, box);
+  }
+
+  private async tagsInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
+    const box = given ?? (await this.notesBox());
+    steps.do(() => this.tags.clear());
+    const all = await box.getAll();
+    const found = distinctTags(all);
+    steps.do(() => appendAll(this.tags, found));
+  }
+
+  private async filterInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
+    const box = given ?? (await this.notesBox());
+    const selected = this.selectedTags.slice();
+    if (selected.length > 0) {
+      steps.do(() => tryPrint('Filtering', ' b ' + this.allSections.length));
+      steps.do(() => tryPrint('Filtering', 'Filleer bb ' + this.filteredSections.length));
+      steps.do(() => this.filteredSections.clear());
+      for (const tag of selected) {
+        const all = await box.getAll();
+        const matching = all.filter((note) => note.tag === tag);
+        steps.do(() => appendAll(this.filteredSections, matching));
+      }
+      await this.tagsInto(steps, box);
+      // Redraws the chip row even when the selection did not change.
+      steps.do(() => this.selectedTags.replace(this.selectedTags.slice()));
+    } else {
+      steps.do(() => this.filteredSections.clear());
+      const all = await box.getAll();
+      steps.do(() => appendAll(this.filteredSections, all));
+      await this.tagsInto(steps, box);
+      steps.do(() => tryPrint('Filtering', ' a ' + this.allSections.length));
+      steps.do(() => tryPrint('Filtering', 'Filleer a ' + this.filteredSections.length));
+    }
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }

@@ -1,11 +1,206 @@
-import React from 'react';
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { SeectionData } from '../../../data/models/secttion';
+import { black12, black54, primeryCollorCss } from '../../../extra/colors';
+import { tryPrint } from '../../../extra/help';
+import { BannerView } from '../../../platform/ads/BannerView';
+import { useController, useEnv } from '../../../platform/envContext';
+import { AppBar, IconButton } from '../../../platform/ui/AppBar';
+import { TextButton } from '../../../platform/ui/Buttons';
+import { ChipGroup } from '../../../platform/ui/ChipGroup';
+import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
+import { Text, TYPE } from '../../../platform/ui/typography';
+import { BOTTOM_STRIP_HEIGHT } from '../Home';
+import { SectionTabController } from './SectionTabController';
 
+const emptyPicture = require('../../../../assets/no daata.png');
+
+/** The tag chips; redrawn when `tags` or `selectedTags` change. */
+const TagChips = observer(function TagChips({ controller }: { controller: SectionTabController }) {
+  const items = controller.tags.map((tag) => ({ label: tag, value: tag }));
+  return (
+    <ChipGroup
+      items={items}
+      selected={controller.selectedTags.slice()}
+      color={primeryCollorCss}
+      onChange={(next) => {
+        controller.selectTags(next).catch((e) => tryPrint('Notes', e));
+      }}
+    />
+  );
+});
+
+function ListHead({ controller }: { controller: SectionTabController }) {
+  const { height } = useWindowDimensions();
+  const gap = height * 0.01;
+  return (
+    <View>
+      <TagChips controller={controller} />
+      <View style={{ height: gap }} />
+      <Text style={styles.heading}>{'  Your notes'}</Text>
+      <Text style={styles.tip}>{'  Tip:You can delete by long press on any note'}</Text>
+      <View style={{ height: gap }} />
+    </View>
+  );
+}
+
+const NoteRow = React.memo(function NoteRow({
+  note,
+  index,
+  onCopy,
+  onLongPress,
+}: {
+  note: SeectionData;
+  index: number;
+  onCopy: (note: SeectionData) => void;
+  onLongPress: (index: number) => void;
+}) {
+  return (
+    <Pressable testID="note-row" onLongPress={() => onLongPress(index)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{note.data}</Text>
+        <Text style={styles.rowSubtitle}>{note.tag}</Text>
+      </View>
+      <IconButton icon="content-copy" label="Copy" onPress={() => onCopy(note)} />
+    </Pressable>
+  );
+});
+
+/** The notes list under the banner; only the rows near the viewport are built. */
+const NotesList = observer(function NotesList({
+  controller,
+  bottomInset,
+}: {
+  controller: SectionTabController;
+  bottomInset: number;
+}) {
+  const env = useEnv();
+  const confirm = useDeleteConfirm(env.nav);
+  const onCopy = useCallback((note: SeectionData) => void controller.copyNote(note), [controller]);
+  const onLongPress = useCallback(
+    (index: number) =>
+      confirm.ask(async (close) => {
+        const note = controller.filteredSections[index];
+        if (!note) {
+          // The row went away while the dialog was open.
+          close();
+          return;
+        }
+        try {
+          await controller.deleteeItem(note);
+        } catch (e) {
+          // The dialog stays open and no toast is shown.
+          tryPrint('Notes', e);
+          return;
+        }
+        close();
+        env.notify.toast('Item has been deleted');
+      }),
+    // confirm.ask is stable across renders.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, env],
+  );
+  const data = controller.filteredSections.slice();
+  return (
+    <>
+      <FlatList
+        data={data}
+        keyExtractor={(note, i) => (note.id ? `n${note.id}` : `i${i}`)}
+        ListHeaderComponent={<ListHead controller={controller} />}
+        renderItem={({ item, index }) => (
+          <NoteRow note={item} index={index} onCopy={onCopy} onLongPress={onLongPress} />
+        )}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        keyboardShouldPersistTaps="handled"
+        style={styles.fill}
+      />
+      {confirm.dialog}
+    </>
+  );
+});
+
+const Body = observer(function Body({
+  controller,
+  bottomInset,
+}: {
+  controller: SectionTabController;
+  bottomInset: number;
+}) {
+  const { height } = useWindowDimensions();
+  if (controller.tags.length === 0) {
+    const side = height * 0.3;
+    return (
+      <View style={styles.empty}>
+        <Image
+          source={emptyPicture}
+          style={{ width: side, height: side }}
+          resizeMode="contain"
+          accessibilityLabel="No notes yet"
+          testID="notes-empty"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <View style={styles.band} testID="notes-banner">
+        <BannerView ad={controller.bannerAd} />
+      </View>
+      <NotesList controller={controller} bottomInset={bottomInset} />
+    </View>
+  );
+});
+
+function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: number }) {
+  const controller = useController(SectionTabController);
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title="Notes"
+        titleColor={primeryCollorCss}
+        backgroundColor="#FFFFFF"
+        iconColor={primeryCollorCss}
+        onBack={onBack}
+        actions={
+          <TextButton label="Add new note" icon="add" color={primeryCollorCss} onPress={() => controller.openAddNote()} />
+        }
+      />
+      <Body controller={controller} bottomInset={bottomInset} />
+    </View>
+  );
+}
+
+/** The notes tab: the home frame's second page, above the home banner strip. */
 export function SectionsTab() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <NotesView bottomInset={BOTTOM_STRIP_HEIGHT + 16} />;
 }
 
+/** The same notes view as a page of its own, opened from the editor. */
 export function SectionsTabPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const env = useEnv();
+  return <NotesView onBack={() => env.nav.back()} bottomInset={16} />;
 }
 
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: {
+    height: 100,
+    alignSelf: 'stretch',
+    backgroundColor: black12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  heading: { ...TYPE.bodyLarge, color: '#000000' },
+  tip: { ...TYPE.bodyLarge, color: black54 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 16 },
+  rowSubtitle: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+});

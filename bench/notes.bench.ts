@@ -1,0 +1,202 @@
+/**
+ * Notes tab benchmark in headless Chromium against the served web build, with
+ * 1 000 notes stored, beside the same actions with 10 notes measured in the
+ * same run:
+ *   build     time from the generator page being on screen to the notes tab
+ *             (built just after it) showing its chips and first row: the store
+ *             read, the tag list and the list's first render
+ *   swipe     mouse release of the drag to the notes tab being on screen
+ *   toggle    pointer-down on a chip to the list showing the new selection
+ *             (select one tag, then unselect it again)
+ * Also printed: how many rows the list has built with 1 000 notes.
+ * Run: node --import tsx bench/notes.bench.ts (builds into e2e/.out/dist-notes
+ * unless E2E_DIST points at an existing web export).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+const TARGET_MS = 200;
+const TAGS = ['Header', 'Greeting', 'Portfolio', 'Closing', 'Signature'];
+const TOGGLE_RUNS = 9;
+const OPEN_RUNS = 5;
+
+const dist = resolve(process.env.E2E_DIST ?? 'e2e/.out/dist-notes');
+process.env.E2E_DIST = dist;
+process.env.E2E_SERVICE_PORT ??= '18741';
+process.env.CHROMIUM_PATH ??= ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
+
+function ensureBuild(): void {
+  if (existsSync(join(dist, 'index.html'))) return;
+  console.log(`Building the web export into ${dist}…`);
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('web export failed');
+}
+
+function note(i: number) {
+  return {
+    data: `Note ${i}: I have read your job post and can deliver exactly what you need. https://example.com/${i}`,
+    tag: TAGS[i % TAGS.length],
+  };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Installed before the app loads: `__untilFrame(ready)` resolves at the frame
+ * after `ready()` first holds, with performance.now() then; `__marks` records
+ * the frames at which the generator and the notes tab first appeared.
+ */
+const FRAME_WAIT = `
+  window.__untilFrame = (ready) => new Promise((ok) => {
+    const tick = () => (ready() ? requestAnimationFrame(() => ok(performance.now())) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+  window.__marks = {};
+  const poll = () => {
+    const m = window.__marks;
+    if (!m.home && document.querySelector('[aria-label="Job description"]')) m.home = performance.now();
+    if (!m.notes && document.querySelector('[data-testid="note-row"]') && document.querySelector('[role="checkbox"]')) {
+      m.notes = performance.now();
+    }
+    if (!m.notes) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+`;
+
+async function measureBuild(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __marks: { notes?: number } }).__marks.notes !== undefined);
+  return page.evaluate(() => {
+    const m = (window as unknown as { __marks: { home: number; notes: number } }).__marks;
+    return m.notes - m.home;
+  });
+}
+
+async function onScreenAfterSwipe(page: Page): Promise<number> {
+  const { width } = page.viewportSize()!;
+  await page.mouse.move(width * 0.8, 40);
+  await page.mouse.down();
+  await page.mouse.move(width * 0.1, 40, { steps: 8 });
+  const waiting = page.evaluate(() => {
+    const w = window as unknown as { __untilFrame(ready: () => boolean): Promise<number> };
+    const start = performance.now();
+    const button = Array.from(document.querySelectorAll('[role="button"]')).find((b) => b.textContent?.includes('Add new note'));
+    return w
+      .__untilFrame(() => {
+        const r = button!.getBoundingClientRect();
+        return r.left >= 0 && r.right <= window.innerWidth + 1;
+      })
+      .then((t) => t - start);
+  });
+  await page.mouse.up();
+  return waiting;
+}
+
+/** Pointer-down on the chip to the list showing the selection's first note. */
+async function toggle(page: Page, tag: string, expectFirst: string): Promise<number> {
+  const chip = page.locator(`[role="checkbox"][aria-label="${tag}"]`).filter({ visible: true });
+  const waiting = page.evaluate(
+    ({ tag, expectFirst }) =>
+      new Promise<number>((ok) => {
+        const w = window as unknown as { __untilFrame(ready: () => boolean): Promise<number> };
+        document.addEventListener(
+          'pointerdown',
+          (e) => {
+            const start = e.timeStamp;
+            const chip = document.querySelector(`[role="checkbox"][aria-label="${tag}"]`)!;
+            const was = chip.getAttribute('aria-checked');
+            void w
+              .__untilFrame(() => {
+                const now = document.querySelector(`[role="checkbox"][aria-label="${tag}"]`);
+                const row = document.querySelector('[data-testid="note-row"]');
+                return now?.getAttribute('aria-checked') !== was && !!row?.textContent?.startsWith(expectFirst);
+              })
+              .then((t) => ok(t - start));
+          },
+          { once: true, capture: true },
+        );
+      }),
+    { tag, expectFirst },
+  );
+  await chip.click();
+  return waiting;
+}
+
+interface Figures {
+  build: number[];
+  swipe: number[];
+  select: number[];
+  unselect: number[];
+  rowsBuilt: number;
+}
+
+async function run(count: number): Promise<Figures> {
+  const { startHarness, seedNotes, finishIntroPatiently } = await import('../e2e/harness');
+  const h = await startHarness();
+  try {
+    const { page, context } = await h.open({ query: '?ads=nofill', keepIntro: true });
+    await finishIntroPatiently(page);
+    await context.addInitScript(FRAME_WAIT);
+    await seedNotes(
+      page,
+      Array.from({ length: count }, (_, i) => note(i)),
+    );
+    const f: Figures = { build: [], swipe: [], select: [], unselect: [], rowsBuilt: 0 };
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      await page.reload();
+      f.build.push(await measureBuild(page));
+      f.swipe.push(await onScreenAfterSwipe(page));
+    }
+    await page.waitForTimeout(300);
+    f.rowsBuilt = await page.locator('[data-testid="note-row"]').count();
+    const firstOf = (tag: string) => note(TAGS.indexOf(tag)).data;
+    for (let i = 0; i < TOGGLE_RUNS; i++) {
+      const tag = TAGS[i % TAGS.length];
+      f.select.push(await toggle(page, tag, firstOf(tag)));
+      f.unselect.push(await toggle(page, tag, note(0).data));
+    }
+    return f;
+  } finally {
+    await h.close();
+  }
+}
+
+async function main(): Promise<void> {
+  ensureBuild();
+  const small = await run(10);
+  const large = await run(1000);
+  const rows: [string, number[], number[]][] = [
+    ['notes tab built after the home frame', small.build, large.build],
+    ['swipe release to notes tab on screen', small.swipe, large.swipe],
+    ['select a chip', small.select, large.select],
+    ['unselect it again', small.unselect, large.unselect],
+  ];
+  console.log(`Notes tab in headless Chromium (${dist})\n`);
+  const head = ['measure (median ms, max in brackets)', '10 notes', '1 000 notes', 'ratio'];
+  const cell = (xs: number[]) => `${median(xs).toFixed(1)} (${Math.max(...xs).toFixed(1)})`;
+  const body = rows.map(([name, s, l]) => [name, cell(s), cell(l), `${(median(l) / median(s)).toFixed(2)}×`]);
+  const widths = head.map((t, i) => Math.max(t.length, ...body.map((b) => b[i].length)));
+  const line = (cs: string[]) => cs.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const b of body) console.log(line(b));
+  console.log(`\nRows built by the list with 1 000 notes: ${large.rowsBuilt} (10 notes: ${small.rowsBuilt})`);
+  console.log('\nTargets (1 000 notes, median)');
+  for (const [name, s, l] of rows) {
+    if (name.startsWith('swipe')) {
+      // The pager's smooth scroll sets this figure; the notes must not slow it.
+      const ok = median(l) <= median(s) * 1.1;
+      console.log(`  ${ok ? 'PASS' : 'MISS'}  ${name} within 10 % of 10 notes  (${(median(l) / median(s)).toFixed(2)}×)`);
+    } else {
+      console.log(`  ${median(l) < TARGET_MS ? 'PASS' : 'MISS'}  ${name} < ${TARGET_MS} ms  (${median(l).toFixed(1)} ms)`);
+    }
+  }
+  const virtualised = large.rowsBuilt < 100;
+  console.log(`  ${virtualised ? 'PASS' : 'MISS'}  fewer than 100 of 1 000 rows built  (${large.rowsBuilt})`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { shot, SHORT_PHONE, startHarness, type Harness } from '../harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.close();
+});
+
+describe('introduction', () => {
+  test('a fresh start shows it once; arrows, dots and Done lead to the generator', async () => {
+    const { page, context } = await h.open({ keepIntro: true });
+    const next = page.getByLabel('Next', { exact: true });
+    await next.waitFor();
+    // The flag is written when the introduction opens, not when it is finished.
+    await page.waitForFunction(() => localStorage.getItem('is_1st_time') === 'false');
+    await shot(page, 'intro-page1-390');
+
+    const dot = (n: number) => page.getByLabel(`Page ${n}`, { exact: true });
+    await next.click();
+    await page.getByLabel('Back', { exact: true }).waitFor();
+    await shot(page, 'intro-page2-390');
+    await dot(3).click();
+    await page.getByText('Done', { exact: true }).waitFor();
+    assert.equal(await next.count(), 0, 'the last page has Done instead of Next');
+    await shot(page, 'intro-page3-390');
+    await page.getByText('Done', { exact: true }).click();
+    await page.getByLabel('Job description', { exact: true }).waitFor();
+    // One home frame: its strip banner shows once.
+    await page.getByLabel('Advertisement banner', { exact: true }).nth(1).waitFor();
+    assert.equal(await page.getByLabel('Advertisement banner', { exact: true }).count(), 2);
+
+    // The next start goes straight to the generator.
+    await page.reload();
+    await page.getByLabel('Job description', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Next', { exact: true }).count(), 0);
+    await context.close();
+  });
+
+  test('opened from the drawer, Done returns to the same home frame', async () => {
+    const { page } = await h.open();
+    await page.getByLabel('Job description', { exact: true }).fill('kept across the introduction');
+    await page.getByLabel('Open menu', { exact: true }).first().click();
+    await page.getByText('Intro', { exact: true }).click();
+    await page.getByLabel('Next', { exact: true }).click();
+    await page.getByLabel('Next', { exact: true }).click();
+    await page.getByText('Done', { exact: true }).click();
+    const field = page.getByLabel('Job description', { exact: true });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), 'kept across the introduction');
+    assert.equal(await page.getByLabel('Job description', { exact: true }).count(), 1);
+  });
+
+  test('the pages at a short phone size', async () => {
+    const { page } = await h.open({ keepIntro: true, viewport: SHORT_PHONE });
+    await page.getByLabel('Next', { exact: true }).waitFor();
+    await shot(page, 'intro-page1-360');
+  });
+});

@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './typography';
+
+export interface ChipItem<V> {
+  label: string;
+  value: V;
+}
+
+/**
+ * The selection after toggling one value: appended at the end when it becomes
+ * selected, removed when it was selected. The given list is not changed.
+ */
+export function toggleSelection<V>(selected: readonly V[], value: V): V[] {
+  const at = selected.indexOf(value);
+  if (at < 0) return [...selected, value];
+  return selected.filter((_, i) => i !== at);
+}
+
+export interface ChipGroupProps<V> {
+  items: readonly ChipItem<V>[];
+  /** Values shown as selected; values without an item are kept in the selection but show nothing. */
+  selected: readonly V[];
+  /** Called with the new selection on each toggle. */
+  onChange: (next: V[]) => void;
+  color: ColorValue;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Multiple-choice chips that wrap onto as many lines as they need, across the full width. */
+export function ChipGroup<V>({ items, selected, onChange, color, style }: ChipGroupProps<V>) {
+  if (items.length === 0) return null;
+  return (
+    <View style={[styles.group, style]}>
+      {items.map((item, i) => (
+        <Chip
+          key={i}
+          label={item.label}
+          selected={selected.includes(item.value)}
+          color={color}
+          onPress={() => onChange(toggleSelection(selected, item.value))}
+        />
+      ))}
+    </View>
+  );
+}
+
+const Chip = React.memo(function Chip({
+  label,
+  selected,
+  color,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  color: ColorValue;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        selected ? { backgroundColor: color, borderColor: color } : { borderColor: 'rgba(0,0,0,0.26)' },
+        pressed && styles.pressed,
+      ]}
+    >
+      {selected ? <MaterialIcons name="check" size={16} color="#FFFFFF" style={styles.check} /> : null}
+      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    minHeight: 32,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  check: { marginRight: 6 },
+  // flexShrink lets a long label wrap inside the chip instead of pushing it off screen.
+  label: { fontSize: 14, flexShrink: 1 },
+  labelSelected: { color: '#FFFFFF' },
+  pressed: { opacity: 0.8 },
+});

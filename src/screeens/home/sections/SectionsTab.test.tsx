@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { EnvProvider } from '../../../platform/envContext';
+import { PortalHost } from '../../../platform/ui/Portal';
+import { notesFixture, type NotesFixture, type Seed } from './notesFixture';
+import { SectionsTab } from './SectionsTab';
+
+// The native banner view needs the ads SDK's native module; test banners draw themselves anyway.
+jest.mock('../../../platform/ads/BannerView', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
+  BannerView: require('../../../platform/ads/BannerBox').BannerBox,
+}));
+
+let f: NotesFixture;
+afterEach(async () => {
+  await f?.close();
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function showTab(seed: Seed): Promise<void> {
+  f = await notesFixture(seed);
+  render(
+    <EnvProvider env={f.env}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PortalHost>
+          <SectionsTab />
+        </PortalHost>
+      </SafeAreaProvider>
+    </EnvProvider>,
+  );
+  await act(() => f.notes().then(() => undefined));
+}
+
+/** The rows' titles, top to bottom. */
+const titles = () => screen.queryAllByTestId('note-row').map((row) => within(row).getAllByText(/.*/)[0].props.children);
+
+describe('notes tab', () => {
+  test('with no notes only the bar and the picture show', async () => {
+    await showTab([]);
+    expect(screen.getByTestId('notes-empty')).toBeTruthy();
+    expect(screen.getByText('Notes')).toBeTruthy();
+    for (const absent of ['  Your notes', '  Tip:You can delete by long press on any note']) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+    expect(screen.queryByTestId('notes-banner')).toBeNull();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+  });
+
+  test('chips follow the selection order and rows regroup', async () => {
+    await showTab([
+      ['a1', 'A'],
+      ['b1', 'B'],
+      ['a2', 'A'],
+    ]);
+    expect(screen.getByTestId('notes-banner')).toBeTruthy();
+    expect(screen.getByText('  Your notes')).toBeTruthy();
+    expect(titles()).toEqual(['a1', 'b1', 'a2']);
+
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'B' })));
+    await waitFor(() => expect(titles()).toEqual(['b1']));
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'A' })));
+    await waitFor(() => expect(titles()).toEqual(['b1', 'a1', 'a2']));
+    expect(screen.getByRole('checkbox', { name: 'A', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'B', checked: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'B' })));
+    await waitFor(() => expect(titles()).toEqual(['a1', 'a2']));
+  });
+
+  test('the copy icon copies the text only and says so', async () => {
+    await showTab([['my text', 'my tag']]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy' })));
+    expect(f.clipboard).toEqual(['my text']);
+    expect(f.notify.shown).toEqual(['Copied to clipboard']);
+  });
+
+  test('long press asks first: "No" and a tap outside keep the note, "Yes" deletes it', async () => {
+    await showTab([
+      ['keep', 'A'],
+      ['drop', 'B'],
+    ]);
+    const ask = () => fireEvent(screen.getAllByTestId('note-row')[1], 'longPress');
+
+    act(() => ask());
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    act(() => ask());
+    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    expect(screen.queryByText('Are you sure want to delete ?')).toBeNull();
+    expect(await f.stored()).toHaveLength(2);
+
+    act(() => ask());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    await waitFor(() => expect(titles()).toEqual(['keep']));
+    expect(screen.queryByText('Are you sure want to delete ?')).toBeNull();
+    expect(f.notify.shown).toEqual(['Item has been deleted']);
+    expect(screen.queryByRole('checkbox', { name: 'B' })).toBeNull();
+    expect(await f.stored()).toEqual([[1, 'keep', 'A']]);
+
+    // The last note of all brings the empty state back.
+    act(() => fireEvent(screen.getAllByTestId('note-row')[0], 'longPress'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    await waitFor(() => expect(screen.getByTestId('notes-empty')).toBeTruthy());
+  });
+
+  test('a delete that fails leaves the dialog open and shows no toast', async () => {
+    await showTab([['one', 'A']]);
+    jest.spyOn(f.box, 'remove').mockRejectedValueOnce(new Error('disk I/O error'));
+    act(() => fireEvent(screen.getByTestId('note-row'), 'longPress'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(screen.getByText('Are you sure want to delete ?')).toBeTruthy();
+    expect(f.notify.shown).toEqual([]);
+  });
+});
