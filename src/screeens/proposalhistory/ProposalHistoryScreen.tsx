@@ -1,7 +1,106 @@
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { black54, primeryCollorCss } from '../../extra/colors';
+import type { ProposalHistory } from '../../extra/proposal_history';
+import { useController, useEnv } from '../../platform/envContext';
+import { AppBar, IconButton } from '../../platform/ui/AppBar';
+import { useDeleteConfirm } from '../../platform/ui/ConfirmDialog';
+import { Text, TYPE } from '../../platform/ui/typography';
+import { EmptyHistory } from '../results_history/ResultHistoryScreen';
+import { ProposalHistoryController } from './ProposalHistoryController';
 
-export function ProposalHistoryScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+interface CardActions {
+  onCopy(record: ProposalHistory): void;
+  onDelete(record: ProposalHistory): void;
+  onShare(record: ProposalHistory): void;
 }
 
+const ProposalCard = React.memo(function ProposalCard({ record, actions }: { record: ProposalHistory; actions: CardActions }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.proposal}>{record.proposal}</Text>
+      <View style={styles.buttons}>
+        <IconButton icon="content-copy" label="Copy" color={primeryCollorCss} onPress={() => actions.onCopy(record)} />
+        <IconButton icon="delete" label="Delete" color={primeryCollorCss} onPress={() => actions.onDelete(record)} />
+        <IconButton icon="share" label="Share" color={primeryCollorCss} onPress={() => actions.onShare(record)} />
+      </View>
+    </View>
+  );
+});
+
+/** The proposals saved from the editor, each with copy, delete and share. */
+export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
+  const env = useEnv();
+  const controller = useController(ProposalHistoryController);
+  const confirm = useDeleteConfirm(env.nav);
+  const { height } = useWindowDimensions();
+  const gap = height * 0.01;
+  const items = controller.list.slice();
+  const [actions] = React.useState<CardActions>(() => ({
+    onCopy: (r) => void controller.copy(r),
+    onShare: (r) => void controller.share(r),
+    onDelete: (r) =>
+      confirm.ask(async (close) => {
+        try {
+          await controller.deleteeItem(r);
+        } catch (e) {
+          close();
+          env.notify.toast('Not able to delete ' + String(e));
+          return;
+        }
+        close();
+        env.notify.toast('Item has been deleted');
+      }),
+  }));
+  return (
+    <View style={styles.fill} testID="proposal-history">
+      <AppBar
+        title="Proposals"
+        titleColor="#FFFFFF"
+        backgroundColor={primeryCollorCss}
+        iconColor="#FFFFFF"
+        onBack={() => env.nav.back()}
+      />
+      {items.length === 0 ? (
+        <EmptyHistory title="No history found!!" line="try to save some proposals" />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
+          ListHeaderComponent={
+            <View style={{ paddingVertical: gap }}>
+              <Text style={styles.lead}>List of all your saved proposals</Text>
+            </View>
+          }
+          renderItem={({ item }) => <ProposalCard record={item} actions={actions} />}
+          contentContainerStyle={styles.list}
+          initialNumToRender={6}
+          windowSize={7}
+        />
+      )}
+      {confirm.dialog}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  lead: { ...TYPE.bodyMedium, color: black54, alignSelf: 'stretch' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    marginVertical: 6,
+    paddingTop: 14,
+    paddingHorizontal: 14,
+    paddingBottom: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  proposal: { fontSize: 14, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
+});

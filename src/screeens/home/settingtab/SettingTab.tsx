@@ -1,11 +1,119 @@
-import React from 'react';
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { black12, black54, primeryCollorCss } from '../../../extra/colors';
+import { BannerView } from '../../../platform/ads/BannerView';
+import { useController, useEnv } from '../../../platform/envContext';
+import { AppBar, IconButton } from '../../../platform/ui/AppBar';
+import { FilledButton, OutlinedButton } from '../../../platform/ui/Buttons';
+import { TextInput } from '../../../platform/ui/typography';
+import { sectionsTabPageBinding } from '../../../routs/bindings';
+import { BOTTOM_STRIP_HEIGHT } from '../Home';
+import { SettingTabController } from './SettingTabController';
 
-export function SettingTab() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+const LINES = 10;
+const LINE_HEIGHT = 22;
+const FIELD_PADDING = 12;
+const BANNER_HEIGHT = 100;
+
+/** The editor field: always ten lines high, text from the top, every change from the user an edit. */
+const EditorField = observer(function EditorField({ controller }: { controller: SettingTabController }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      accessibilityLabel="Proposal editor"
+      multiline
+      numberOfLines={LINES}
+      scrollEnabled
+      textAlignVertical="top"
+      value={controller.editorText.text}
+      onChangeText={(t) => controller.onUserEdit(t)}
+      onSelectionChange={(e) => controller.editorText.setSelection(e.nativeEvent.selection)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.field, noFocusRing, { borderColor: focused ? primeryCollorCss : black12 }]}
+    />
+  );
+});
+
+function EditorView({ withBack }: { withBack: boolean }) {
+  const env = useEnv();
+  const controller = useController(SettingTabController);
+  const { height } = useWindowDimensions();
+  const gap = height * 0.01;
+  return (
+    <View style={styles.fill} testID={withBack ? 'editor-page' : 'editor-tab'}>
+      <AppBar
+        title="Editor"
+        backgroundColor="#FFFFFF"
+        iconColor={primeryCollorCss}
+        onBack={withBack ? () => env.nav.back() : undefined}
+        actions={
+          <>
+            <IconButton icon="undo" label="Undo" color={primeryCollorCss} onPress={() => controller.undo()} />
+            <IconButton icon="redo" label="Redo" color={primeryCollorCss} onPress={() => controller.redo()} />
+            <IconButton icon="save" label="Save" color={primeryCollorCss} onPress={() => void controller.savdData()} />
+            <IconButton icon="history" label="History" color={primeryCollorCss} onPress={() => controller.openHistory()} />
+          </>
+        }
+      />
+      <View style={styles.band}>
+        <BannerView ad={controller.bannerAd} />
+      </View>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.column, { paddingBottom: (withBack ? 0 : BOTTOM_STRIP_HEIGHT) + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={{ height: gap }} />
+        <EditorField controller={controller} />
+        <View style={{ height: gap }} />
+        <FilledButton label="Copy" color={primeryCollorCss} onPress={() => void controller.copyText()} />
+        <View style={{ height: gap }} />
+        <OutlinedButton
+          label="Sections"
+          icon="arrow-forward"
+          iconAtEnd
+          color={primeryCollorCss}
+          onPress={() => env.nav.toPage('SectionsTab', sectionsTabPageBinding(env))}
+        />
+        <View style={{ height: gap }} />
+        <OutlinedButton label="Clear" color={black54} onPress={() => controller.clear()} />
+      </ScrollView>
+    </View>
+  );
 }
 
-export function SettingTabPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-}
+/** The editor as the third page of the home frame. */
+export const SettingTab = observer(function SettingTab() {
+  return <EditorView withBack={false} />;
+});
 
+/** The same editor opened as a page of its own from the generator tab. */
+export const SettingTabPage = observer(function SettingTabPage() {
+  return <EditorView withBack />;
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: {
+    height: BANNER_HEIGHT,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: black12,
+    overflow: 'hidden',
+  },
+  column: { paddingHorizontal: 16 },
+  field: {
+    height: LINES * LINE_HEIGHT + FIELD_PADDING * 2,
+    borderWidth: 1,
+    borderRadius: 4,
+    padding: FIELD_PADDING,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+});
+
+/** The border shows the focus; on web the browser's own focus ring would cover it. */
+const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;

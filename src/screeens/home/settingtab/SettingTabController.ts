@@ -1,8 +1,211 @@
+import { runInAction } from 'mobx';
+import { AppController } from '../../../app_controller';
+import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
+import { AdHelper } from '../../../extra/adhelper';
+import { tryPrint } from '../../../extra/help';
+import { ProposalHistory } from '../../../extra/proposal_history';
+import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
+import { Change, ChangeStack } from '../../../platform/changeStack';
 import type { AppEnv } from '../../../platform/env';
+import type { Preferences } from '../../../platform/prefs/preferences';
 import { Controller } from '../../../platform/registry';
+import { TextEditingController } from '../../../platform/ui/textEditing';
 
+export const DRAFT_KEY = 'propoosal_text';
+export const PROPOSAL_HISTORY_ROUTE = '/proposal_history';
+
+/**
+ * Writes the draft one write at a time. A write asked for while another is
+ * under way waits for it and then writes the newest text asked for, so a slow
+ * write can never land after a newer one and leave an older text stored.
+ */
+class DraftWriter {
+  private queued: { prefs: Preferences; text: string } | null = null;
+  private running: Promise<void> | null = null;
+
+  write(prefs: Preferences, text: string): Promise<void> {
+    this.queued = { prefs, text };
+    if (!this.running) {
+      this.running = this.drain().finally(() => {
+        this.running = null;
+      });
+    }
+    return this.running;
+  }
+
+  get busy(): Promise<void> | null {
+    return this.running;
+  }
+
+  private async drain(): Promise<void> {
+    let failure: unknown = null;
+    while (this.queued) {
+      const { prefs, text } = this.queued;
+      this.queued = null;
+      try {
+        await prefs.setString(DRAFT_KEY, text);
+        failure = null;
+      } catch (e) {
+        failure = e;
+      }
+    }
+    if (failure !== null) throw failure;
+  }
+}
+
+/** The proposal editor: its text, the undo stack of the user's edits, the draft and the save. */
 export class SettingTabController extends Controller {
+  readonly editorText = new TextEditingController();
+  readonly changes = new ChangeStack<string>();
+  /** The editor text as it was after the last user edit. */
+  lastText = '';
+  interstitialAd: InterstitialAd | null = null;
+  isInterstitialLoaded = false;
+  readonly bannerAd: BannerAd;
+
+  private readonly draft = new DraftWriter();
+  /** Draft writes started by edits that are still waiting for the preferences store. */
+  private readonly draftRequests = new Set<Promise<void>>();
+  /** Bumped by every user edit, so a late load does not overwrite what the user typed. */
+  private editCount = 0;
+  /** Saves run one after another, so two quick taps cannot both find the text unsaved. */
+  private saving: Promise<void> = Promise.resolve();
+  /** Completes when the stored text has been read (tests wait for it). */
+  loaded: Promise<void> = Promise.resolve();
+
   constructor(readonly env: AppEnv) {
     super();
+    this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId2, BANNER_320x100, {});
+  }
+
+  override onInit(): void {
+    this.bannerAd.load();
+    super.onInit();
+    // A failed read is only logged: the editor stays empty.
+    this.loaded = this.loadData().catch((e) => tryPrint('Editor', e));
+  }
+
+  /** Shows the stored text, or nothing when none was stored. A failure leaves the editor empty. */
+  async loadData(): Promise<void> {
+    const editsBefore = this.editCount;
+    const prefs = await this.env.prefs();
+    const stored = await prefs.getString(DRAFT_KEY);
+    if (this.editCount !== editsBefore) return;
+    this.editorText.setText(stored ?? '');
+  }
+
+  /** Stores the editor text of the moment the preferences are ready; failures are not shown. */
+  async savdDataPrefs(): Promise<void> {
+    try {
+      const prefs = await this.env.prefs();
+      this.draft.write(prefs, this.editorText.text).catch(() => {});
+    } catch {
+      // The draft is best effort: the next edit writes it again.
+    }
+  }
+
+  /** Completes when no draft write is asked for or under way (tests wait for it). */
+  async draftWritten(): Promise<void> {
+    for (;;) {
+      const pending = [...this.draftRequests];
+      const busy = this.draft.busy;
+      if (pending.length === 0 && !busy) return;
+      await Promise.all(pending);
+      await busy?.catch(() => {});
+    }
+  }
+
+  /**
+   * A change the user made in the field (typing, pasting, cutting): the field
+   * already shows `text`. Program changes of the text never come here.
+   */
+  onUserEdit(text: string): void {
+    this.editCount++;
+    runInAction(() => {
+      // The field's own state: text only, so the cursor stays where the user left it.
+      this.editorText.text = text;
+    });
+    const request = this.savdDataPrefs();
+    this.draftRequests.add(request);
+    void request.finally(() => this.draftRequests.delete(request));
+    this.changes.add(
+      new Change(
+        this.lastText,
+        // At the edit the field already shows `text`, so nothing moves; on redo it brings `text` back.
+        () => {
+          if (this.editorText.text !== text) this.editorText.setText(text);
+        },
+        (previous) => this.editorText.setText(previous),
+      ),
+    );
+    this.lastText = text;
+  }
+
+  undo(): void {
+    this.changes.undo();
+    this.env.notify.toast('Undo');
+  }
+
+  redo(): void {
+    this.changes.redo();
+    this.env.notify.toast('Redo');
+  }
+
+  /** The save action: stores the text as a proposal unless the very same text is stored already. */
+  savdData(): Promise<void> {
+    const run = this.saving.then(() => this.saveOnce());
+    this.saving = run;
+    return run;
+  }
+
+  private async saveOnce(): Promise<void> {
+    try {
+      const prefs = await this.env.prefs();
+      const text = this.editorText.text;
+      this.draft.write(prefs, text).catch(() => {});
+      const record = new ProposalHistory({ id: 0, proposal: text, tag: '' });
+      const store = await this.env.registry.find(AppController).openedStore();
+      const box = store.box(ProposalHistory);
+      const all = await box.getAll();
+      if (all.some((r) => r.proposal === text)) {
+        this.env.notify.toast('Already Saved proposal');
+        return;
+      }
+      await box.put(record);
+      this.env.notify.toast('Saved proposal');
+    } catch (e) {
+      this.env.notify.toast('Not able to save ' + String(e));
+    }
+  }
+
+  /** "Copy": the editor text onto the clipboard. */
+  async copyText(): Promise<void> {
+    const text = this.editorText.text;
+    if (text.length === 0) {
+      this.env.notify.toast('Nothing to copy');
+      return;
+    }
+    try {
+      await this.env.system.setClipboard(text);
+    } catch {
+      // The clipboard's answer is not examined.
+    }
+    this.env.notify.toast('Copied to clipboard');
+  }
+
+  /** "Clear": empties a non-empty editor; no change is recorded and the draft is left as it is. */
+  clear(): void {
+    if (this.editorText.text.length === 0) return;
+    this.editorText.clear();
+    this.env.notify.toast('cleared');
+  }
+
+  loadneInterstitialAd(): void {
+    loadInterstitialFor(this.env, this, this.env.settings.ads.interstitial, PROPOSAL_HISTORY_ROUTE);
+  }
+
+  /** The history icon: the first tap opens the history at once and loads an ad for the next one. */
+  openHistory(): void {
+    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), PROPOSAL_HISTORY_ROUTE);
   }
 }

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { EnvProvider } from '../../../platform/envContext';
+import { SectionTabController } from '../sections/SectionTabController';
+import { SettingTab } from './SettingTab';
+import { DRAFT_KEY, SettingTabController } from './SettingTabController';
+import { startEditorTestRun, type EditorTestRun } from './editorTestEnv';
+
+// The native banner needs the ads SDK; the app's own banner box stands in.
+jest.mock('../../../platform/ads/BannerView', () => ({
+  BannerView: jest.requireActual('../../../platform/ads/BannerBox').BannerBox,
+}));
+
+let run: EditorTestRun;
+
+afterEach(async () => {
+  await run.dispose();
+});
+
+async function renderTab(stored?: string) {
+  run = await startEditorTestRun();
+  if (stored !== undefined) run.storage.values.set(DRAFT_KEY, JSON.stringify(stored));
+  run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <EnvProvider env={run.env}>
+        <SettingTab />
+      </EnvProvider>
+    </SafeAreaProvider>,
+  );
+  const controller = run.env.registry.find(SettingTabController);
+  await act(() => controller.loaded);
+  return controller;
+}
+
+describe('SettingTab', () => {
+  test('shows the stored draft; text the user enters is an edit that undo takes back', async () => {
+    const controller = await renderTab('draft');
+    const field = screen.getByLabelText('Proposal editor');
+    expect(field.props.value).toBe('draft');
+    fireEvent.changeText(field, 'draft!');
+    await act(() => controller.draftWritten());
+    expect(run.storage.stored(DRAFT_KEY)).toBe('draft!');
+    fireEvent.press(screen.getByLabelText('Undo'));
+    expect(screen.getByLabelText('Proposal editor').props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Redo'));
+    expect(screen.getByLabelText('Proposal editor').props.value).toBe('draft!');
+    expect(run.notify.shown).toEqual(['Undo', 'Redo']);
+  });
+
+  test('the field is ten lines, multi-line and without a hint', async () => {
+    await renderTab();
+    const field = screen.getByLabelText('Proposal editor');
+    expect(field.props).toMatchObject({ multiline: true, numberOfLines: 10, textAlignVertical: 'top' });
+    expect(field.props.placeholder).toBeUndefined();
+  });
+
+  test('"Sections" opens the notes page with its controller registered', async () => {
+    await renderTab();
+    fireEvent.press(screen.getByText('Sections'));
+    expect(run.env.nav.currentRoute).toBe('/SectionsTab');
+    run.env.nav.current?.inlineBinding?.dependencies();
+    expect(run.env.registry.isRegistered(SectionTabController)).toBe(true);
+  });
+
+  test('"Clear" empties the field and says so', async () => {
+    await renderTab('to clear');
+    fireEvent.press(screen.getByText('Clear'));
+    expect(screen.getByLabelText('Proposal editor').props.value).toBe('');
+    expect(run.notify.shown).toEqual(['cleared']);
+  });
+});

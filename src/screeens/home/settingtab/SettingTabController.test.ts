@@ -1,0 +1,307 @@
+import { ProposalHistory } from '../../../extra/proposal_history';
+import { ProposalHistoryController } from '../../proposalhistory/ProposalHistoryController';
+import { DRAFT_KEY, PROPOSAL_HISTORY_ROUTE, SettingTabController } from './SettingTabController';
+import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from './editorTestEnv';
+
+let run: EditorTestRun;
+
+async function start(options: { stored?: string; storage?: ScriptedStorage } = {}) {
+  const storage = options.storage ?? new ScriptedStorage();
+  if (options.stored !== undefined) storage.values.set(DRAFT_KEY, JSON.stringify(options.stored));
+  run = await startEditorTestRun({ storage });
+  run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+  const editor = run.env.registry.find(SettingTabController);
+  await editor.loaded;
+  return editor;
+}
+
+afterEach(async () => {
+  await run?.dispose();
+});
+
+/** Types text one character at a time, as the field reports each keystroke. */
+function type(editor: SettingTabController, chars: string) {
+  for (const c of chars) editor.onUserEdit(editor.editorText.text + c);
+}
+
+async function storedProposals(): Promise<string[]> {
+  const store = await run.app.openedStore();
+  return (await store.box(ProposalHistory).getAll()).map((r) => r.proposal);
+}
+
+describe('loading the draft', () => {
+  test('shows the stored text without recording a change or writing it back', async () => {
+    const editor = await start({ stored: 'abc' });
+    expect(editor.editorText.text).toBe('abc');
+    expect(editor.changes.undoGroups).toHaveLength(0);
+    expect(editor.lastText).toBe('');
+    await editor.draftWritten();
+    expect(run.storage.landed).toEqual([]);
+  });
+
+  test('an absent draft gives an empty editor', async () => {
+    const editor = await start();
+    expect(editor.editorText.text).toBe('');
+  });
+
+  test('a failed read leaves the editor empty and shows nothing', async () => {
+    const storage = new ScriptedStorage();
+    storage.values.set(DRAFT_KEY, JSON.stringify('unreachable'));
+    run = await startEditorTestRun({ storage });
+    storage.failReads = true;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+    const editor = run.env.registry.find(SettingTabController);
+    await editor.loaded;
+    log.mockRestore();
+    expect(editor.editorText.text).toBe('');
+    expect(run.notify.shown).toEqual([]);
+  });
+
+  test('a slow read does not overwrite what the user typed meanwhile', async () => {
+    const storage = new ScriptedStorage();
+    storage.values.set(DRAFT_KEY, JSON.stringify('old draft'));
+    run = await startEditorTestRun({ storage });
+    storage.readDelayMs = 30;
+    run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+    const editor = run.env.registry.find(SettingTabController);
+    type(editor, 'hi');
+    await editor.loaded;
+    expect(editor.editorText.text).toBe('hi');
+  });
+});
+
+describe('undo and redo', () => {
+  test('the first edit after start records the empty text, not the loaded one', async () => {
+    const editor = await start({ stored: 'abc' });
+    editor.onUserEdit('abcd');
+    await editor.draftWritten();
+    editor.undo();
+    expect(editor.editorText.text).toBe('');
+    await editor.draftWritten();
+    expect(run.storage.stored(DRAFT_KEY)).toBe('abcd');
+  });
+
+  test('a, b, c then undo twice leaves "a" with one change to undo and two to redo', async () => {
+    const editor = await start();
+    type(editor, 'abc');
+    editor.undo();
+    editor.undo();
+    expect(editor.editorText.text).toBe('a');
+    expect(editor.changes.undoGroups).toHaveLength(1);
+    expect(editor.changes.redoGroups).toHaveLength(2);
+    // Undo does not count as an edit.
+    expect(editor.lastText).toBe('abc');
+    editor.redo();
+    expect(editor.editorText.text).toBe('ab');
+    editor.redo();
+    expect(editor.editorText.text).toBe('abc');
+  });
+
+  test('an edit after an undo records the text from before the undo and drops the redo list', async () => {
+    const editor = await start();
+    type(editor, 'ab');
+    editor.undo();
+    expect(editor.editorText.text).toBe('a');
+    editor.onUserEdit('ax');
+    expect(editor.changes.redoGroups).toHaveLength(0);
+    editor.undo();
+    expect(editor.editorText.text).toBe('ab');
+  });
+
+  test('undo and redo with nothing to do change nothing and still say so', async () => {
+    const editor = await start({ stored: 'kept' });
+    editor.undo();
+    editor.redo();
+    expect(editor.editorText.text).toBe('kept');
+    expect(run.notify.shown).toEqual(['Undo', 'Redo']);
+  });
+
+  test('adding a change leaves the text and cursor as the user made them; redo moves the cursor to the end', async () => {
+    const editor = await start();
+    editor.onUserEdit('hello world');
+    // The user puts the cursor after "hello" and types a comma there.
+    editor.editorText.setSelection({ start: 6, end: 6 });
+    editor.onUserEdit('hello, world');
+    editor.editorText.setSelection({ start: 6, end: 6 });
+    expect(editor.editorText.text).toBe('hello, world');
+    expect(editor.editorText.selection).toEqual({ start: 6, end: 6 });
+    editor.undo();
+    expect(editor.editorText.text).toBe('hello world');
+    editor.redo();
+    expect(editor.editorText.text).toBe('hello, world');
+    expect(editor.editorText.selection).toEqual({ start: 12, end: 12 });
+  });
+});
+
+describe('the draft', () => {
+  test('every edit writes the text of that moment; undo and clear write nothing', async () => {
+    const editor = await start();
+    type(editor, 'abc');
+    await editor.draftWritten();
+    expect(run.storage.stored(DRAFT_KEY)).toBe('abc');
+    const writes = run.storage.landed.length;
+    editor.undo();
+    editor.clear();
+    await editor.draftWritten();
+    expect(run.storage.landed).toHaveLength(writes);
+    expect(run.storage.stored(DRAFT_KEY)).toBe('abc');
+  });
+
+  test('slow writes finishing out of order never leave an older text stored', async () => {
+    const storage = new ScriptedStorage();
+    // Earlier writes take longer, so unordered writes would land newest first.
+    storage.writeDelay = (n) => 60 - n;
+    const editor = await start({ storage });
+    const burst = 'Dear client, I can build this.';
+    // Keystrokes a moment apart: each write gets the preferences before the next key.
+    for (const c of burst) {
+      editor.onUserEdit(editor.editorText.text + c);
+      await Promise.resolve();
+    }
+    await editor.draftWritten();
+    // Past the slowest write, so any write still under way has landed.
+    await wait(80);
+    expect(storage.stored(DRAFT_KEY)).toBe(burst);
+    // Each landed write is a longer prefix than the one before.
+    const lengths = storage.landed.filter((w) => w.key === DRAFT_KEY).map((w) => JSON.parse(w.value).length);
+    expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
+  });
+
+  test('a failing write is swallowed without a message', async () => {
+    const editor = await start();
+    run.storage.failWrites = true;
+    type(editor, 'x');
+    await editor.draftWritten();
+    expect(run.notify.shown).toEqual([]);
+    expect(editor.editorText.text).toBe('x');
+  });
+});
+
+describe('clear', () => {
+  test('empties a non-empty editor without recording anything; an empty one is left alone', async () => {
+    const editor = await start();
+    type(editor, 'ab');
+    await editor.draftWritten();
+    editor.clear();
+    expect(editor.editorText.text).toBe('');
+    expect(editor.changes.undoGroups).toHaveLength(2);
+    expect(editor.lastText).toBe('ab');
+    expect(run.notify.shown).toEqual(['cleared']);
+    editor.clear();
+    expect(run.notify.shown).toEqual(['cleared']);
+    await editor.draftWritten();
+    expect(run.storage.stored(DRAFT_KEY)).toBe('ab');
+    // Undo after clear goes back to the text before the last edit.
+    editor.undo();
+    expect(editor.editorText.text).toBe('a');
+  });
+});
+
+describe('copy', () => {
+  test('puts the editor text on the clipboard', async () => {
+    const editor = await start({ stored: 'line one\nline two' });
+    await editor.copyText();
+    expect(run.clipboard).toHaveBeenCalledWith('line one\nline two');
+    expect(run.notify.shown).toEqual(['Copied to clipboard']);
+  });
+
+  test('an empty editor leaves the clipboard alone', async () => {
+    const editor = await start();
+    await editor.copyText();
+    expect(run.clipboard).not.toHaveBeenCalled();
+    expect(run.notify.shown).toEqual(['Nothing to copy']);
+  });
+});
+
+describe('save', () => {
+  test('saving the same text twice stores one record', async () => {
+    const editor = await start();
+    type(editor, 'Proposal');
+    await editor.savdData();
+    await editor.savdData();
+    expect(await storedProposals()).toEqual(['Proposal']);
+    expect(run.notify.shown).toEqual(['Saved proposal', 'Already Saved proposal']);
+  });
+
+  test('two taps in a row, without waiting, still store one record', async () => {
+    const editor = await start({ stored: 'Quick' });
+    await Promise.all([editor.savdData(), editor.savdData()]);
+    expect(await storedProposals()).toEqual(['Quick']);
+    expect(run.notify.shown).toEqual(['Saved proposal', 'Already Saved proposal']);
+  });
+
+  test.each([
+    ['case', 'hello world'],
+    ['a trailing space', 'Hello world '],
+    ['a trailing newline', 'Hello world\n'],
+    ['a leading space', ' Hello world'],
+  ])('a text that differs only by %s is a new record', async (_what, variant) => {
+    const editor = await start({ stored: 'Hello world' });
+    await editor.savdData();
+    editor.onUserEdit(variant);
+    await editor.savdData();
+    expect(await storedProposals()).toEqual(['Hello world', variant]);
+    expect(run.notify.shown).toEqual(['Saved proposal', 'Saved proposal']);
+  });
+
+  test('the record has id from the store, the text and an empty tag; the draft is written too', async () => {
+    const editor = await start();
+    type(editor, 'abc');
+    editor.clear();
+    // An empty text is saved like any other, and the save writes the draft.
+    await editor.savdData();
+    await editor.draftWritten();
+    const store = await run.app.openedStore();
+    const [record] = await store.box(ProposalHistory).getAll();
+    expect(record).toMatchObject({ proposal: '', tag: '' });
+    expect(record.id).toBeGreaterThan(0);
+    expect(run.storage.stored(DRAFT_KEY)).toBe('');
+  });
+
+  test('a record deleted in the history can be saved again', async () => {
+    const editor = await start({ stored: 'Again' });
+    await editor.savdData();
+    run.env.registry.lazyPut(ProposalHistoryController, () => new ProposalHistoryController(run.env));
+    const history = run.env.registry.find(ProposalHistoryController);
+    await history.loaded;
+    const [first] = history.list;
+    await history.deleteeItem(first);
+    await editor.savdData();
+    const store = await run.app.openedStore();
+    const all = await store.box(ProposalHistory).getAll();
+    expect(all.map((r) => r.proposal)).toEqual(['Again']);
+    expect(all[0].id).not.toBe(first.id);
+    expect(run.notify.shown).toEqual(['Saved proposal', 'Saved proposal']);
+  });
+
+  test('a store that could not be opened is reported and nothing is stored', async () => {
+    run = await startEditorTestRun({
+      openEngine: () => Promise.reject(new Error('disk I/O error')),
+    });
+    run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+    const editor = run.env.registry.find(SettingTabController);
+    await editor.loaded;
+    editor.onUserEdit('x');
+    await editor.savdData();
+    expect(run.notify.shown).toEqual([
+      'Not able to save Error: The object store could not be opened: disk I/O error',
+    ]);
+  });
+});
+
+describe('proposal history button', () => {
+  test('the first tap opens the history at once and only then loads an interstitial', async () => {
+    const editor = await start();
+    const ads = run.env.ads as import('../../../platform/ads/fakeAds').FakeAds;
+    expect(ads.pending('interstitial')).toHaveLength(0);
+    editor.openHistory();
+    expect(run.env.nav.currentRoute).toBe(PROPOSAL_HISTORY_ROUTE);
+    expect(ads.pending('interstitial')).toEqual([
+      { kind: 'interstitial', unitId: run.env.settings.ads.interstitial, request: {} },
+    ]);
+    // The banner is the 320×100 one, loading.
+    expect(ads.loads.filter((l) => l.kind === 'banner')).toMatchObject([{ kind: 'banner', size: { width: 320, height: 100 } }]);
+    await wait(0);
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * A test run of the app's services for the editor and proposal history tests:
+ * a real SQLite store (better-sqlite3) in a temporary directory, the real
+ * preferences codec over a scriptable key-value storage, fake ads and a
+ * notifier whose timers never fire, so every message stays in `shown`.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppController } from '../../../app_controller';
+import { AdHelper } from '../../../extra/adhelper';
+import { FakeAds } from '../../../platform/ads/fakeAds';
+import type { AppEnv, ShareContent } from '../../../platform/env';
+import { NavigationService } from '../../../platform/navigation/service';
+import { Notifier } from '../../../platform/notifications/notifier';
+import { KeyValuePreferences } from '../../../platform/prefs/preferences';
+import { Registry } from '../../../platform/registry';
+import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
+import type { EngineOpener } from '../../../platform/store/engine';
+import { readSettings } from '../../../settings';
+
+/** Key-value storage whose writes can be held back, to reorder them as a slow device would. */
+export class ScriptedStorage {
+  readonly values = new Map<string, string>();
+  /** Every value written, in the order the writes landed. */
+  readonly landed: { key: string; value: string }[] = [];
+  /** Delay of the n-th write, in ms; none by default. */
+  writeDelay: (n: number) => number = () => 0;
+  readDelayMs = 0;
+  failWrites = false;
+  failReads = false;
+  private writes = 0;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.readDelayMs > 0) await wait(this.readDelayMs);
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.values.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    const delay = this.writeDelay(this.writes++);
+    if (delay > 0) await wait(delay);
+    if (this.failWrites) throw new Error('disk full');
+    this.values.set(key, value);
+    this.landed.push({ key, value });
+  }
+
+  /** The string stored under a key, decoded as the preferences store does. */
+  stored(key: string): string | undefined {
+    const raw = this.values.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as string);
+  }
+}
+
+export const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export interface EditorTestRun {
+  env: AppEnv;
+  storage: ScriptedStorage;
+  notify: Notifier;
+  clipboard: jest.Mock<Promise<void>, [string]>;
+  share: jest.Mock<Promise<void>, [ShareContent, { dialogTitle?: string; subject?: string }?]>;
+  app: AppController;
+  /** Closes the store and removes its directory. */
+  dispose(): Promise<void>;
+}
+
+export async function startEditorTestRun(
+  options: { storage?: ScriptedStorage; openEngine?: EngineOpener } = {},
+): Promise<EditorTestRun> {
+  const settings = readSettings();
+  const registry = new Registry();
+  const nav = new NavigationService(registry, '/');
+  const notify = new Notifier(
+    () => 0,
+    () => {},
+  );
+  const storage = options.storage ?? new ScriptedStorage();
+  const prefs = new KeyValuePreferences(storage);
+  const ads = new FakeAds('android');
+  AdHelper.configure({ settings, platform: 'android' });
+  const dir = mkdtempSync(join(tmpdir(), 'quillory-editor-'));
+  const clipboard = jest.fn(async (_text: string) => {});
+  const share = jest.fn(async (_content: ShareContent, _options?: { dialogTitle?: string; subject?: string }) => {});
+  const env: AppEnv = {
+    settings,
+    registry,
+    nav,
+    ads,
+    notify,
+    prefs: () => Promise.resolve(prefs),
+    remoteConfig: () => ({
+      setConfigSettings: async () => {},
+      fetchAndActivate: async () => false,
+      getString: () => '',
+    }),
+    system: { setClipboard: clipboard, share, openUrl: async () => {} },
+    lifecycle: { subscribe: () => () => {} },
+    storeDeps: { documentsDirectory: async () => dir, openEngine: options.openEngine ?? openBetterSqliteEngine },
+    fetch: () => Promise.reject(new Error('no network in tests')),
+    now: () => 1_000_000,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  };
+  // Start-up asks whether this is the first run; say it is not, so it stays on "/".
+  await prefs.setBool('is_1st_time', false);
+  storage.landed.length = 0;
+  const app = registry.put(AppController, new AppController(env));
+  await app.initDone;
+  return {
+    env,
+    storage,
+    notify,
+    clipboard,
+    share,
+    app,
+    async dispose() {
+      const store = await app.openedStore().catch(() => null);
+      await store?.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
