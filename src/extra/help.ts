@@ -1,6 +1,8 @@
 /**
- * Shared helpers: the console diagnostic line and the colour swatch.
+ * Shared helpers: the console diagnostic line, the floating notification and
+ * the colour swatch.
  */
+import type { Notifier } from '../platform/notifications/notifier';
 
 /** Writes one console line "label : value"; a failure while writing is swallowed. */
 export function tryPrint(label: string, value: unknown): void {
@@ -9,6 +11,14 @@ export function tryPrint(label: string, value: unknown): void {
   } catch {
     // Diagnostics must never break the action that logs them.
   }
+}
+
+/**
+ * The floating notification: title above message, 2 s, queued behind one that
+ * is showing; back closes it first.
+ */
+export function showSnack(notify: Notifier, title: string, message: string): void {
+  notify.snack(title, message);
 }
 
 export type ShadeKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { AppState, Linking, Share, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Platform, Share, type AppStateStatus } from 'react-native';
 import type { LifecycleSource, LifecycleState, ShareContent, SystemServices } from '../env';
 
 /** Clipboard, share sheet and link launcher over Expo and React Native. */
@@ -10,6 +10,11 @@ export function platformSystemServices(): SystemServices {
     },
     async share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }) {
       const message = content.url && content.url !== content.message ? `${content.message}\n${content.url}` : content.message;
+      // Browsers without Web Share (most desktops) get the text on the clipboard instead of nothing.
+      if (Platform.OS === 'web' && typeof navigator !== 'undefined' && typeof navigator.share !== 'function') {
+        await Clipboard.setStringAsync(message);
+        return;
+      }
       await Share.share({ message, title: content.title, url: content.url }, options);
     },
     async openUrl(url: string) {

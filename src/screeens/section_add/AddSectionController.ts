@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { AppController } from '../../app_controller';
 import { SeectionData } from '../../data/models/secttion';
 import { AdHelper } from '../../extra/adhelper';
-import { tryPrint } from '../../extra/help';
+import { showSnack, tryPrint } from '../../extra/help';
 import { MEDIUM_RECTANGLE, type BannerAd } from '../../platform/ads/types';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
@@ -53,7 +53,7 @@ export class AddSectionController extends Controller {
       await box.put(record);
       tryPrint('addding ddatta', 'data 1');
     } catch (e) {
-      this.env.notify.snack('Error', 'Data has not been added ' + String(e));
+      showSnack(this.env.notify, 'Error', 'Data has not been added ' + String(e));
       return false;
     } finally {
       this.adding = false;
