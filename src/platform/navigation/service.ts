@@ -39,8 +39,12 @@ export class NavigationService {
   private stack: RouteEntry[];
   private nextId = 1;
   private driver: Driver | null = null;
-  private overlays: { kind: OverlayKind; overlay: Overlay }[] = [];
+  /** Drawers and dialogs belong to the route they were opened on; the snack to the whole app. */
+  private overlays: { kind: OverlayKind; overlay: Overlay; routeId: string | undefined }[] = [];
   private pendingRemovals = new Set<string>();
+  /** Route ids the navigator has reported holding at least once. */
+  private seenByNavigator = new Set<string>();
+  private pendingReplace: { name: string; argument: unknown } | null = null;
   private listeners = new Set<() => void>();
 
   constructor(
@@ -54,6 +58,7 @@ export class NavigationService {
 
   attach(driver: Driver): void {
     this.driver = driver;
+    this.applyPendingReplace();
   }
 
   get current(): RouteEntry | undefined {
@@ -87,10 +92,18 @@ export class NavigationService {
     this.pushEntry({ id: this.newId(), name: '/' + pageName, argument: undefined, inlineBinding: binding });
   }
 
-  /** Replace by name; does nothing before the navigator is mounted or when already current. */
+  /**
+   * Replace by name; does nothing when already current. Asked before the
+   * navigator is mounted (start-up reads the first-run flag that early), it
+   * is carried out once the navigator is there: dropping it would lose the
+   * introduction for good, since the flag is cleared at once.
+   */
   offNamed(name: string, argument?: unknown): void {
     if (name === this.currentRoute) return;
-    if (!this.driver?.isReady()) return;
+    if (!this.driver?.isReady()) {
+      this.pendingReplace = { name, argument };
+      return;
+    }
     const removed = this.stack.pop();
     const entry = { id: this.newId(), name, argument };
     this.stack.push(entry);
@@ -101,8 +114,9 @@ export class NavigationService {
 
   /** Back: snack, then drawer, then dialog, then the top route when one lies below. */
   back(): void {
+    const overlays = this.currentOverlays();
     for (const kind of BACK_ORDER) {
-      const open = [...this.overlays].reverse().find((o) => o.kind === kind && o.overlay.isOpen());
+      const open = [...overlays].reverse().find((o) => o.kind === kind && o.overlay.isOpen());
       if (open) {
         open.overlay.close();
         return;
@@ -113,7 +127,7 @@ export class NavigationService {
 
   /** True when back would do something (an overlay is open or a route lies below). */
   canGoBack(): boolean {
-    return this.stack.length > 1 || this.overlays.some((o) => o.overlay.isOpen());
+    return this.stack.length > 1 || this.currentOverlays().some((o) => o.overlay.isOpen());
   }
 
   /** Closes the top route only, leaving overlays alone (a page's own back arrow). */
@@ -125,8 +139,12 @@ export class NavigationService {
     this.emit();
   }
 
+  /**
+   * A drawer or dialog is tied to the route current when it registers: a
+   * drawer left open under a pushed page is not what back closes there.
+   */
   registerOverlay(kind: OverlayKind, overlay: Overlay): () => void {
-    const item = { kind, overlay };
+    const item = { kind, overlay, routeId: kind === 'snack' ? undefined : this.current?.id };
     this.overlays.push(item);
     return () => {
       this.overlays = this.overlays.filter((o) => o !== item);
@@ -138,13 +156,25 @@ export class NavigationService {
    * disposed, and their controllers are deleted after that frame.
    */
   onNavigatorState(presentIds: readonly string[]): void {
+    this.applyPendingReplace();
     const present = new Set(presentIds);
+    // A route the navigator held and dropped by itself (an iOS swipe back) is gone here too.
+    let dropped = this.stack.filter((e) => this.seenByNavigator.has(e.id) && !present.has(e.id));
+    // The stack always keeps a route; an empty or foreign report is not a pop.
+    if (dropped.length === this.stack.length) dropped = [];
+    for (const id of present) this.seenByNavigator.add(id);
+    if (dropped.length > 0) {
+      this.stack = this.stack.filter((e) => !dropped.includes(e));
+      for (const e of dropped) this.pendingRemovals.add(e.id);
+    }
     for (const id of [...this.pendingRemovals]) {
       if (!present.has(id)) {
         this.pendingRemovals.delete(id);
+        this.seenByNavigator.delete(id);
         this.schedule(() => this.registry.routeRemoved(id));
       }
     }
+    if (dropped.length > 0) this.emit();
   }
 
   subscribe(listener: () => void): () => void {
@@ -157,6 +187,18 @@ export class NavigationService {
     this.stack.push(entry);
     this.driver?.push(entry);
     this.emit();
+  }
+
+  private applyPendingReplace(): void {
+    const pending = this.pendingReplace;
+    if (!pending || !this.driver?.isReady()) return;
+    this.pendingReplace = null;
+    this.offNamed(pending.name, pending.argument);
+  }
+
+  private currentOverlays() {
+    const routeId = this.current?.id;
+    return this.overlays.filter((o) => o.routeId === undefined || o.routeId === routeId);
   }
 
   private markRemoved(entry: RouteEntry): void {

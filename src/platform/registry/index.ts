@@ -1,7 +1,8 @@
 /**
  * Controller registry: one per app run. Controllers are registered at once or
  * lazily; a lazy controller is made on its first lookup and then belongs to the
- * route that was current at that moment, unless its registration names an owner.
+ * route that was current at that moment, unless its registration names an owner;
+ * one registered at once belongs to no route unless it names one.
  * When the navigation reports a route removed, its controllers are closed and
  * unregistered.
  */
@@ -48,11 +49,16 @@ export class Registry {
     return this.entries.has(type);
   }
 
-  /** Registers and initialises the object now; an existing registration wins. */
-  put<T>(type: ControllerType<T>, instance: T): T {
+  /**
+   * Registers and initialises the object now; an existing registration wins.
+   * An object registered at once belongs to no route unless one is named: the
+   * root binding registers before any route is opened, and its controllers
+   * must outlive the replacement of the first route.
+   */
+  put<T>(type: ControllerType<T>, instance: T, options: LazyOptions = {}): T {
     const existing = this.entries.get(type);
     if (existing) return this.find(type);
-    this.entries.set(type, { instance, owner: this.currentRoute() });
+    this.entries.set(type, { instance, owner: options.owner });
     initialise(instance);
     return instance;
   }

@@ -1,0 +1,250 @@
+import {
+  captureConsole,
+  closeApp,
+  deferred,
+  FakeNavigator,
+  makeTestEnv,
+  settle,
+  startApp,
+  type TestEnv,
+  type TestEnvOptions,
+} from '../test-support/env';
+import { AppController, AppContrrollerBinding, apiKey } from './app_controller';
+import { ResultData } from './data/models/results';
+import { AdHelper } from './extra/adhelper';
+import { AdError } from './platform/ads/types';
+import { LifeCycleController } from './services/Lifecycle';
+
+let env: TestEnv;
+let logs: string[];
+
+function setup(options: TestEnvOptions = {}): TestEnv {
+  env = makeTestEnv(options);
+  return env;
+}
+
+beforeEach(() => {
+  logs = captureConsole();
+});
+afterEach(async () => {
+  await closeApp(env);
+  jest.restoreAllMocks();
+});
+
+describe('AppController start-up', () => {
+  it('on a fresh install runs onInit and init in order, waiting for nothing in onInit', async () => {
+    setup();
+    new AppContrrollerBinding(env).dependencies();
+    const app = env.registry.find(AppController);
+
+    // onInit has returned: the app-open load and the lifecycle observer exist, nothing of init has been read yet.
+    expect(env.trace).toEqual([`ads.loadAppOpen ${AdHelper.openAppAdUnitId}`]);
+    expect(env.registry.isRegistered(LifeCycleController)).toBe(true);
+    expect(env.lifecycleSource.listenerCount).toBe(1);
+
+    await app.initDone;
+    expect(env.trace).toEqual([
+      `ads.loadAppOpen ${AdHelper.openAppAdUnitId}`,
+      'prefs.getBool is_1st_time',
+      'nav /screeen_intro',
+      'prefs.setBool is_1st_time=false',
+      `store.open ${await env.store.documentsDirectory()}/obx-example`,
+      'remoteConfig.setConfigSettings 60000/3600000',
+      'remoteConfig.fetchAndActivate',
+      'remoteConfig.getString openai_api',
+      'ads.setRequestConfiguration',
+    ]);
+    expect(env.ads.requestConfigurations).toEqual([{ testDeviceIds: [env.settings.ads.testDeviceId] }]);
+    expect(env.preferences.values.get('is_1st_time')).toBe(false);
+  });
+
+  it.each<[string, Record<string, boolean>, string[]]>([
+    ['absent', {}, ['/screeen_intro']],
+    ['true', { is_1st_time: true }, ['/screeen_intro']],
+    ['false', { is_1st_time: false }, ['/']],
+  ])('with "is_1st_time" %s', async (_name, prefs, routes) => {
+    setup({ prefs });
+    await startApp(env);
+    expect(env.nav.routes.map((r) => r.name)).toEqual(routes);
+    expect(env.preferences.values.get('is_1st_time')).toBe(false);
+    const wrote = env.trace.includes('prefs.setBool is_1st_time=false');
+    expect(wrote).toBe(routes[0] === '/screeen_intro');
+  });
+
+  it('on a first run before the navigator is mounted, shows the introduction once it is', async () => {
+    setup({ navigator: false });
+    await startApp(env);
+    expect(env.preferences.values.get('is_1st_time')).toBe(false);
+    expect(env.nav.currentRoute).toBe('/');
+    env.navigator = new FakeNavigator(() => undefined, env.nav.routes[0]);
+    env.nav.attach(env.navigator);
+    expect(env.nav.routes.map((r) => r.name)).toEqual(['/screeen_intro']);
+    env.runFrame();
+    expect(env.registry.isRegistered(AppController)).toBe(true);
+  });
+
+  it('does not wait for the first-run flag to be written', async () => {
+    setup();
+    env.preferences.holdWrites = true;
+    const app = await startApp(env);
+    expect(app.objectbox.store).toBeDefined();
+    expect(env.trace).toContain('ads.setRequestConfiguration');
+  });
+
+  it('opens the store into objectbox: unusable before the open ends, usable after', async () => {
+    setup({ prefs: { is_1st_time: false } });
+    const gate = deferred();
+    env.store.openGate = gate;
+    const app = env.registry.put(AppController, new AppController(env));
+    await settle();
+    expect(() => app.objectbox).toThrow('The object store is not open yet');
+    gate.resolve();
+    await app.initDone;
+    const box = app.objectbox.store.box(ResultData);
+    await box.put(new ResultData({ id: 0, input: 'in', output: 'out' }));
+    expect((await box.getAll()).map((r) => r.output)).toEqual(['out']);
+  });
+
+  it('logs a store that cannot be opened and goes on with the key and the ads configuration', async () => {
+    setup({ prefs: { is_1st_time: false }, remote: { openai_api: 'sk-active' } });
+    env.store.openError = new Error('disk full');
+    const app = await startApp(env);
+    expect(logs).toContain('ObjectBox : store could not be opened: disk full');
+    expect(apiKey).toBe('sk-active');
+    expect(env.ads.requestConfigurations).toHaveLength(1);
+    expect(() => app.objectbox).toThrow(/could not be opened: disk full/);
+    await expect(app.openedStore()).rejects.toThrow(/disk full/);
+  });
+
+  it('reads the key active when it runs, not the one being fetched, and never logs it', async () => {
+    setup({ prefs: { is_1st_time: false }, remote: { openai_api: 'sk-old-one' } });
+    env.remote.fetched.set('openai_api', 'sk-new-one');
+    await startApp(env);
+    await settle();
+    expect(env.remote.active.get('openai_api')).toBe('sk-new-one');
+    expect(apiKey).toBe('sk-old-one');
+    expect(logs.join('\n')).not.toMatch(/sk-(old|new)-one/);
+  });
+
+  it.each([
+    ['a fresh install', false],
+    ['an offline fetch', true],
+  ])('reads the empty key on %s', async (_name, fetchFails) => {
+    setup({ prefs: { is_1st_time: false } });
+    env.remote.fetchFails = fetchFails;
+    await startApp(env);
+    await settle();
+    expect(apiKey).toBe('');
+  });
+});
+
+describe('lifecycle', () => {
+  it.each([
+    ['resumed', 1],
+    ['paused', 0],
+    ['inactive', 0],
+    ['detached', 0],
+  ] as const)('a change to %s starts %i app-open flow(s)', async (state, flows) => {
+    setup({ prefs: { is_1st_time: false } });
+    await startApp(env);
+    const before = env.ads.pending('appOpen').length;
+    env.lifecycleSource.emit(state);
+    expect(env.ads.pending('appOpen').length - before).toBe(flows);
+  });
+});
+
+describe('start-up app-open ad', () => {
+  it('requests the app-open unit in portrait and does not keep the ad it gets', async () => {
+    setup({ prefs: { is_1st_time: false } });
+    const app = await startApp(env);
+    expect(env.ads.pending('appOpen')).toEqual([
+      { kind: 'appOpen', unitId: AdHelper.openAppAdUnitId, request: {}, orientation: 'portrait' },
+    ]);
+    const ad = env.ads.resolveLast('appOpen');
+    expect(app.appOpenAd).toBeNull();
+    expect(app.isAppOpenAdLoaded).toBe(false);
+    expect(ad.shown).toBe(false);
+  });
+
+  it('logs a failed load and toasts its domain', async () => {
+    setup({ prefs: { is_1st_time: false } });
+    await startApp(env);
+    env.ads.failLast('appOpen', new AdError(3, 'com.google.android.gms.ads', 'No fill.'));
+    expect(logs).toContain(
+      'OpenAd : AppOpenAd failed to load: LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)',
+    );
+    expect(env.notify.shown).toEqual(['Showing ad loaded com.google.android.gms.ads']);
+  });
+});
+
+describe('app-open flow on return to the foreground', () => {
+  async function started() {
+    setup({ prefs: { is_1st_time: false } });
+    const app = await startApp(env);
+    env.ads.resolveLast('appOpen'); // the start-up load is not part of this flow
+    return app;
+  }
+
+  it.each([
+    [-20001, true],
+    [-20000, false],
+    [0, false],
+    [20000, false],
+    [20001, true],
+  ])('%i ms from the last full-screen ad (loads: %s)', async (offset, loads) => {
+    const app = await started();
+    app.lastFullScreenAdAt = env.clock.now - offset;
+    app.loadAppOpenAd();
+    expect(env.ads.pending('appOpen')).toHaveLength(loads ? 1 : 0);
+  });
+
+  it('first only loads; a later return shows the stored ad, stamps, and loads the next one', async () => {
+    const app = await started();
+    app.loadAppOpenAd();
+    expect(env.ads.pending('appOpen')).toEqual([
+      { kind: 'appOpen', unitId: env.settings.ads.appOpenResume, request: {}, orientation: 'portrait' },
+    ]);
+    const first = env.ads.resolveLast('appOpen');
+    expect(app.appOpenAd).toBe(first);
+    expect(app.isAppOpenAdLoaded).toBe(true);
+    expect(first.shown).toBe(false);
+
+    env.clock.now += 60_000;
+    app.loadAppOpenAd();
+    expect(first.calls).toEqual(['show']);
+    expect(app.lastFullScreenAdAt).toBe(env.clock.now);
+    expect(app.isAppOpenAdLoaded).toBe(false);
+    const second = env.ads.resolveLast('appOpen');
+    expect(app.appOpenAd).toBe(second);
+
+    // Within 20 s of that show nothing happens, even with an ad stored.
+    env.clock.now += 20_000;
+    app.loadAppOpenAd();
+    expect(second.shown).toBe(false);
+    expect(env.ads.pending('appOpen')).toHaveLength(0);
+  });
+
+  it('drops the stored ad when another full-screen ad stamps: the next return loads instead of showing', async () => {
+    const app = await started();
+    app.loadAppOpenAd();
+    const stored = env.ads.resolveLast('appOpen');
+    env.clock.now += 30_000;
+    app.stampFullScreenAd();
+    expect(app.lastFullScreenAdAt).toBe(env.clock.now);
+    env.clock.now += 20_001;
+    app.loadAppOpenAd();
+    expect(stored.shown).toBe(false);
+    expect(env.ads.pending('appOpen')).toHaveLength(1);
+  });
+
+  it('says nothing about a failed load, and tries again on the next return', async () => {
+    const app = await started();
+    app.loadAppOpenAd();
+    env.ads.failLast('appOpen');
+    expect(app.isAppOpenAdLoaded).toBe(false);
+    expect(env.notify.shown).toEqual([]);
+    env.clock.now += 1000;
+    app.loadAppOpenAd();
+    expect(env.ads.pending('appOpen')).toHaveLength(1);
+  });
+});

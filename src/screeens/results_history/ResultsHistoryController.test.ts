@@ -1,0 +1,76 @@
+import {
+  closeApp,
+  deferred,
+  makeTestEnv,
+  openedStore,
+  startApp,
+  type TestEnv,
+} from '../../../test-support/env';
+import { ResultData } from '../../data/models/results';
+import { ResultsHistoryBinding } from '../../routs/bindings';
+import { ResultsHistoryController } from './ResultsHistoryController';
+
+let env: TestEnv;
+
+beforeEach(async () => {
+  env = makeTestEnv({
+    prefs: { is_1st_time: false },
+    bindings: (e, entry) =>
+      entry.name === '/screeen_results_history' ? new ResultsHistoryBinding(e) : undefined,
+  });
+  await startApp(env);
+});
+afterEach(() => closeApp(env));
+
+async function store(...outputs: string[]) {
+  const box = (await openedStore(env)).box(ResultData);
+  for (const output of outputs) await box.put(new ResultData({ id: 0, input: `job for ${output}`, output }));
+}
+
+async function openHistory(): Promise<ResultsHistoryController> {
+  env.nav.toNamed('/screeen_results_history');
+  const history = env.registry.find(ResultsHistoryController);
+  await history.loaded;
+  return history;
+}
+
+describe('ResultsHistoryController', () => {
+  it('starts empty with no stored results', async () => {
+    expect((await openHistory()).list).toHaveLength(0);
+  });
+
+  it('lists the stored results oldest first', async () => {
+    await store('first', 'second', 'third');
+    const history = await openHistory();
+    expect(history.list.map((r) => [r.input, r.output])).toEqual([
+      ['job for first', 'first'],
+      ['job for second', 'second'],
+      ['job for third', 'third'],
+    ]);
+    expect(history.list.map((r) => r.id)).toEqual([...history.list.map((r) => r.id)].sort((a, b) => a! - b!));
+  });
+
+  it('reads afresh on every opening and on getData, never doubling rows', async () => {
+    await store('one');
+    const first = await openHistory();
+    await first.getData();
+    expect(first.list.map((r) => r.output)).toEqual(['one']);
+    env.nav.back();
+    env.runFrame();
+    await store('two');
+    expect((await openHistory()).list.map((r) => r.output)).toEqual(['one', 'two']);
+  });
+
+  it('copies only the generated text of a row, then says so', async () => {
+    await store('the proposal');
+    const history = await openHistory();
+    const clipboard = deferred();
+    env.systemServices.answer = () => clipboard.promise;
+    const done = history.copy(history.list[0]);
+    expect(env.systemCalls).toEqual([{ kind: 'clipboard', text: 'the proposal' }]);
+    expect(env.notify.shown).toEqual([]);
+    clipboard.resolve();
+    await done;
+    expect(env.notify.shown).toEqual(['Copied']);
+  });
+});
