@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { shot, SHORT_PHONE, startHarness, type Harness } from '../harness';
+import { finishIntro, shot, SHORT_PHONE, startHarness, type Harness } from '../harness';
 
 let h: Harness;
 before(async () => {
@@ -20,11 +20,15 @@ describe('introduction', () => {
     await shot(page, 'intro-page1-390');
 
     const dot = (n: number) => page.getByLabel(`Page ${n}`, { exact: true });
+    // The arrows and dots ignore taps while a page is still sliding in.
+    const settle = () => page.waitForTimeout(400);
     await next.click();
     await page.getByLabel('Back', { exact: true }).waitFor();
+    await settle();
     await shot(page, 'intro-page2-390');
     await dot(3).click();
     await page.getByText('Done', { exact: true }).waitFor();
+    await settle();
     assert.equal(await next.count(), 0, 'the last page has Done instead of Next');
     await shot(page, 'intro-page3-390');
     await page.getByText('Done', { exact: true }).click();
@@ -45,9 +49,7 @@ describe('introduction', () => {
     await page.getByLabel('Job description', { exact: true }).fill('kept across the introduction');
     await page.getByLabel('Open menu', { exact: true }).first().click();
     await page.getByText('Intro', { exact: true }).click();
-    await page.getByLabel('Next', { exact: true }).click();
-    await page.getByLabel('Next', { exact: true }).click();
-    await page.getByText('Done', { exact: true }).click();
+    await finishIntro(page);
     const field = page.getByLabel('Job description', { exact: true });
     await field.waitFor();
     assert.equal(await field.inputValue(), 'kept across the introduction');

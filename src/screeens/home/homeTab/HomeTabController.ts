@@ -3,7 +3,7 @@ import { AppController, apiKey } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { ResultData } from '../../../data/models/results';
 import { AdHelper } from '../../../extra/adhelper';
-import { tryPrint } from '../../../extra/help';
+import { showSnack, tryPrint } from '../../../extra/help';
 import { MEDIUM_RECTANGLE, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
@@ -127,6 +127,6 @@ export class HomeTabController extends Controller {
   clear(): void {
     if (this.promptInput.text.length === 0) return;
     this.promptInput.clear();
-    this.env.notify.snack('Cleared', 'Text box has been cleared');
+    showSnack(this.env.notify, 'Cleared', 'Text box has been cleared');
   }
 }
