@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, afterEach, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   start as startService,
   type CompletionServer,
@@ -9,13 +9,25 @@ import {
   type ReplyHandler,
   type ScriptedReply,
 } from '../../test-support/completionServer';
-import { overflowingElements, PHONE, shot, SHORT_PHONE, startHarness, type Harness } from '../harness';
+import {
+  overflowingElements,
+  PHONE,
+  shot,
+  SHORT_PHONE,
+  startHarness,
+  type AppPage,
+  type Harness,
+} from '../harness';
 
 const CATALOGUE_PATH = '/catalogue/main/apps/apps.json';
 const LANDSCAPE = { width: 640, height: 360 };
 const PNG = readFileSync('assets/logo.png');
+const HELP_PNG = readFileSync('assets/How to use this app.png');
+/** The help picture's pixel size, from its PNG header. */
+const HELP_SIZE = { width: HELP_PNG.readUInt32BE(16), height: HELP_PNG.readUInt32BE(20) };
 
 let h: Harness;
+const ownContexts: BrowserContext[] = [];
 /** Pictures come from their own host, so hanging ones cannot starve the catalogue host's connections. */
 let images: CompletionServer;
 
@@ -24,6 +36,7 @@ before(async () => {
   images = await startService({ defaultReply: imageReply });
 });
 after(async () => {
+  for (const c of ownContexts) await c.close().catch(() => undefined);
   await images?.stop();
   await h?.close();
 });
@@ -31,6 +44,17 @@ afterEach(() => {
   h.service.reset();
   images.reset();
 });
+
+/**
+ * The app as a returning user sees it: these screens are not about the
+ * introduction, so the first-run flag is already cleared.
+ */
+async function openApp(viewport = PHONE): Promise<AppPage> {
+  const context = await h.browser.newContext({ viewport });
+  ownContexts.push(context);
+  await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
+  return h.open({ context });
+}
 
 const imageReply: ReplyHandler = (req) => {
   if (req.path.startsWith('/ok/')) return { headers: { 'Content-Type': 'image/png' }, body: PNG };
@@ -43,7 +67,10 @@ const imageReply: ReplyHandler = (req) => {
 function serveCatalogue(catalogue: ScriptedReply): void {
   h.service.setDefault((req: RecordedRequest) => {
     if (req.method === 'GET' && req.path === CATALOGUE_PATH) return catalogue;
-    return { headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: `<title>page ${req.path}</title>` };
+    return {
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      body: `<title>page ${req.path}</title>`,
+    };
   });
 }
 
@@ -84,14 +111,22 @@ async function openOurApps(page: Page): Promise<void> {
 
 describe('drawer entries and back', () => {
   const entries = [
-    { entry: 'How this app works?', title: 'Help', content: (p: Page) => p.getByRole('img', { name: 'How to use this app' }) },
+    {
+      entry: 'How this app works?',
+      title: 'Help',
+      content: (p: Page) => p.getByRole('img', { name: 'How to use this app' }),
+    },
     { entry: 'Our Apps', title: 'Our Apps', content: (p: Page) => cards(p).first() },
-    { entry: 'About us', title: 'About us', content: (p: Page) => p.getByText('Develooped by Brindlecode', { exact: true }) },
+    {
+      entry: 'About us',
+      title: 'About us',
+      content: (p: Page) => p.getByText('Develooped by Brindlecode', { exact: true }),
+    },
   ];
   for (const { entry, title, content } of entries) {
     test(`"${entry}" opens its screen twice alike; its back arrow returns to the open drawer`, async () => {
       serveCatalogue({ body: JSON.stringify([{ name: 'Served app' }]) });
-      const { page } = await h.open();
+      const { page } = await openApp();
       await openDrawer(page);
       for (let round = 0; round < 2; round++) {
         await page.getByText(entry, { exact: true }).click();
@@ -103,12 +138,13 @@ describe('drawer entries and back', () => {
         await page.getByText('About us', { exact: true }).waitFor();
         await page.getByText('A free AI based proposal writing app', { exact: true }).waitFor();
       }
-      if (entry === 'Our Apps') assert.equal(gets(h.service, CATALOGUE_PATH).length, 2, 'each opening fetches afresh');
+      if (entry === 'Our Apps')
+        assert.equal(gets(h.service, CATALOGUE_PATH).length, 2, 'each opening fetches afresh');
     });
   }
 
   test('the browser back button closes the page and leaves the drawer open', async () => {
-    const { page } = await h.open();
+    const { page } = await openApp();
     await openDrawer(page);
     await page.getByText('About us', { exact: true }).click();
     await heading(page, 'About us').waitFor();
@@ -118,7 +154,7 @@ describe('drawer entries and back', () => {
   });
 
   test('"Upgrade" opens the premium screen, its banner covering the body', async () => {
-    const { page } = await h.open();
+    const { page } = await openApp();
     await page.getByText('Upgrade', { exact: true }).click();
     await heading(page, 'Premium: Coming soon!!').waitFor();
     const banner = page.getByRole('img', { name: 'Premium: coming soon' });
@@ -129,7 +165,13 @@ describe('drawer entries and back', () => {
     assert.ok(box.y >= bar.y + bar.height - 1, 'below the bar');
     assert.equal(Math.round(box.y + box.height), PHONE.height);
     // Nothing to buy or switch on: the back arrow is the only control.
-    assert.deepEqual(await page.getByRole('button').allInnerTexts().then((t) => t.length), 1);
+    assert.deepEqual(
+      await page
+        .getByRole('button')
+        .allInnerTexts()
+        .then((t) => t.length),
+      1,
+    );
     await shot(page, 'premium-390');
     await page.getByLabel('Back', { exact: true }).click();
     await page.getByLabel('Job description', { exact: true }).waitFor();
@@ -137,7 +179,7 @@ describe('drawer entries and back', () => {
 });
 
 describe('our apps catalogue', () => {
-  test('lists the served entries in order; a tap opens the entry, or the maker\'s site without a url', async () => {
+  test("lists the served entries in order; a tap opens the entry, or the maker's site without a url", async () => {
     const entryUrl = `${h.service.url}/apps/alpha`;
     serveCatalogue({
       status: 404,
@@ -147,10 +189,13 @@ describe('our apps catalogue', () => {
         { name: 'Gamma Café ✓' },
       ]),
     });
-    const { page, context, blocked } = await h.open();
+    const { page, context, blocked } = await openApp();
     await openOurApps(page);
     await cards(page).nth(2).waitFor();
-    assert.deepEqual(await cards(page).allInnerTexts(), ['Alpha Writer', 'Beta Notes', 'Gamma Café ✓']);
+    assert.deepEqual(
+      (await cards(page).allInnerTexts()).map((t) => t.split('\n')[0]),
+      ['Alpha Writer', 'Beta Notes', 'Gamma Café ✓'],
+    );
     await shot(page, 'our-apps-390');
 
     await recordWindowOpen(page);
@@ -175,7 +220,11 @@ describe('our apps catalogue', () => {
     );
     // The app stays where it was.
     await heading(page, 'Our Apps').waitFor();
-    assert.deepEqual(blocked, []);
+    // Only the remote configuration's own offline request is ever blocked.
+    assert.deepEqual(
+      blocked.filter((u) => !u.startsWith('https://firebaseinstallations.googleapis.com/')),
+      [],
+    );
   });
 
   const failures: [string, ScriptedReply][] = [
@@ -187,7 +236,7 @@ describe('our apps catalogue', () => {
   for (const [label, reply] of failures) {
     test(`${label}: only the app bar`, async () => {
       serveCatalogue(reply);
-      const { page } = await h.open();
+      const { page } = await openApp();
       await openOurApps(page);
       await page.waitForTimeout(800);
       assert.equal(await cards(page).count(), 0);
@@ -198,7 +247,7 @@ describe('our apps catalogue', () => {
     });
   }
 
-  test('5 000 entries with failing and hanging pictures: quick, scrollable, rows keep their place', async () => {
+  test('5 000 entries with failing and hanging pictures: quick, scrollable, rows keep their place', async (t) => {
     const kinds = ['ok', 'hang', 'fail', 'drop', 'none'];
     const entries = Array.from({ length: 5000 }, (_, i) => {
       const kind = kinds[i % kinds.length];
@@ -212,7 +261,7 @@ describe('our apps catalogue', () => {
     const body = JSON.stringify(entries);
     assert.ok(body.length > 3_000_000, `catalogue of ${body.length} bytes`);
     serveCatalogue({ body });
-    const { page } = await h.open();
+    const { page } = await openApp();
     await openOurApps(page);
     const started = Date.now();
     await page.getByText('App 0', { exact: true }).waitFor();
@@ -223,7 +272,8 @@ describe('our apps catalogue', () => {
     // Every row has the same height and the names line up, picture or not.
     await page.waitForTimeout(500);
     const boxes: { x: number; y: number; width: number; height: number }[] = [];
-    for (let i = 0; i < 5; i++) boxes.push((await page.getByText(`App ${i}`, { exact: true }).boundingBox())!);
+    for (let i = 0; i < 5; i++)
+      boxes.push((await page.getByText(`App ${i}`, { exact: true }).boundingBox())!);
     const rows: { x: number; y: number; width: number; height: number }[] = [];
     for (let i = 0; i < 5; i++) rows.push((await cards(page).nth(i).boundingBox())!);
     assert.deepEqual(new Set(boxes.map((b) => Math.round(b.x))).size, 1, 'names start at one x');
@@ -242,14 +292,19 @@ describe('our apps catalogue', () => {
       list.scrollTop = list.scrollHeight;
     });
     await page.getByText('App 4999', { exact: true }).waitFor({ timeout: 5000 });
-    assert.ok(Date.now() - scrollStart < 5000);
+    const scrolled = Date.now() - scrollStart;
+    assert.ok(scrolled < 5000, `last row after ${scrolled} ms`);
     const frame = await page.evaluate(
-      () => new Promise<number>((r) => {
-        const t = performance.now();
-        requestAnimationFrame(() => r(performance.now() - t));
-      }),
+      () =>
+        new Promise<number>((r) => {
+          const t = performance.now();
+          requestAnimationFrame(() => r(performance.now() - t));
+        }),
     );
     assert.ok(frame < 500, `a frame after ${frame} ms`);
+    t.diagnostic(
+      `${body.length} bytes: first rows ${firstRows} ms, last row ${scrolled} ms, next frame ${frame.toFixed(1)} ms`,
+    );
     const popup = page.context().waitForEvent('page');
     await page.getByText('App 4999', { exact: true }).click();
     assert.equal((await popup).url(), `${h.service.url}/apps/4999`);
@@ -263,7 +318,7 @@ describe('look', () => {
     const size = `${viewport.width}x${viewport.height}`;
     test(`about, help and premium at ${size}`, async () => {
       serveCatalogue({ body: '[]' });
-      const { page } = await h.open({ viewport });
+      const { page } = await openApp(viewport);
       await openDrawer(page);
       await page.getByText('About us', { exact: true }).click();
       await page.getByText('Develooped by Brindlecode', { exact: true }).waitFor();
@@ -277,14 +332,14 @@ describe('look', () => {
       await picture.waitFor();
       const box = (await picture.boundingBox())!;
       assert.equal(Math.round(box.width), viewport.width, 'the picture spans the phone');
-      assert.equal(Math.round(box.height), Math.round((viewport.width * 2430) / 1080));
+      assert.equal(Math.round(box.height), Math.round((viewport.width * HELP_SIZE.height) / HELP_SIZE.width));
       assert.deepEqual(await overflowingElements(page), []);
       await shot(page, `help-${size}`);
       await picture.hover();
       await page.mouse.wheel(0, 100_000);
       await page.waitForTimeout(300);
       const end = (await picture.boundingBox())!;
-      assert.ok(Math.abs(end.y + end.height - viewport.height) <= 1, 'scrolls to the picture\'s end');
+      assert.ok(Math.abs(end.y + end.height - viewport.height) <= 1, "scrolls to the picture's end");
       await shot(page, `help-end-${size}`);
       await page.getByLabel('Back', { exact: true }).click();
       await page.getByText('Our Apps', { exact: true }).click();
@@ -292,7 +347,9 @@ describe('look', () => {
       await shot(page, `our-apps-empty-${size}`);
       await page.getByLabel('Back', { exact: true }).click();
 
-      await page.getByLabel('Close menu', { exact: true }).click();
+      // The scrim beside the drawer closes it.
+      await page.mouse.click(viewport.width - 10, viewport.height / 2);
+      await page.getByText('How this app works?', { exact: true }).waitFor({ state: 'detached' });
       await page.getByText('Upgrade', { exact: true }).click();
       await heading(page, 'Premium: Coming soon!!').waitFor();
       await page.waitForTimeout(300);
@@ -301,7 +358,7 @@ describe('look', () => {
   }
 
   test('on a screen too short for it the about body scrolls to its last line', async () => {
-    const { page } = await h.open({ viewport: LANDSCAPE });
+    const { page } = await openApp(LANDSCAPE);
     await openDrawer(page);
     await page.getByText('About us', { exact: true }).click();
     const line = page.getByText(`${h.service.url}/maker | +1 555 010 0199`, { exact: true });

@@ -1,7 +1,44 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { primeryCollorCss } from '../../extra/colors';
+import { useEnv } from '../../platform/envContext';
+import { AppBar } from '../../platform/ui/AppBar';
+import { Text, TYPE } from '../../platform/ui/typography';
 
 export function AboutScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const env = useEnv();
+  const { width, height } = useWindowDimensions();
+  const { makerName, makerWebsite, makerPhone } = env.settings;
+  const logo = width * 0.3;
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title="About us"
+        titleColor={primeryCollorCss}
+        iconColor={primeryCollorCss}
+        onBack={() => env.nav.back()}
+      />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+        <View style={{ height: height * 0.2 }} />
+        <Image
+          source={require('../../../assets/logo.png')}
+          style={{ width: logo, height: logo }}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title}>Quillory</Text>
+        <View style={{ height: height * 0.01 }} />
+        <Text style={styles.line}>{`Develooped by ${makerName}`}</Text>
+        <View style={{ height: height * 0.01 }} />
+        <Text style={styles.line}>{`${makerWebsite} | ${makerPhone}`}</Text>
+      </ScrollView>
+    </View>
+  );
 }
 
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
+  title: { ...TYPE.headlineSmall, fontWeight: '700' },
+  line: { ...TYPE.bodyLarge, fontWeight: '400', textAlign: 'center' },
+});

@@ -1,7 +1,122 @@
-import React from 'react';
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { primeryCollorCss } from '../../extra/colors';
+import type { App } from '../../data/models/app_data';
+import { useController, useEnv } from '../../platform/envContext';
+import { AppBar } from '../../platform/ui/AppBar';
+import { Text } from '../../platform/ui/typography';
+import { OurAppsController } from './OurAppsController';
 
-export function OurAppsPage() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+const PICTURE = 48;
+const CARD_MARGIN = 4;
+const CARD_PADDING = 8;
+const ROW_HEIGHT = 56;
+/** Every card has the same height, so the list can place rows without measuring them. */
+export const CARD_EXTENT = ROW_HEIGHT + 2 * CARD_PADDING + 2 * CARD_MARGIN;
+
+/** The entry's icon; an absent or broken picture leaves its box empty so the row keeps its shape. */
+function Picture({ uri }: { uri?: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.picture}>
+      {uri && !failed ? (
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
 }
 
+const AppCard = React.memo(function AppCard({ app, onOpen }: { app: App; onOpen: (app: App) => void }) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        testID="our-apps-card"
+        onPress={() => onOpen(app)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Picture key={app.image ?? ''} uri={app.image} />
+        <Text style={styles.name} numberOfLines={2}>
+          {app.name ?? ''}
+        </Text>
+        <MaterialIcons name="chevron-right" size={24} color="rgba(0,0,0,0.54)" />
+      </Pressable>
+    </View>
+  );
+});
+
+function keyOf(_: App, index: number): string {
+  return String(index);
+}
+
+function layoutOf(_: ArrayLike<App> | null | undefined, index: number) {
+  return { length: CARD_EXTENT, offset: CARD_EXTENT * index, index };
+}
+
+export const OurAppsPage = observer(function OurAppsPage() {
+  const env = useEnv();
+  const controller = useController(OurAppsController);
+  // A new array each time the list changes, so the list notices it.
+  const apps = controller.apps.slice();
+  const open = useCallback((app: App) => controller.open(app), [controller]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<App>) => <AppCard app={item} onOpen={open} />,
+    [open],
+  );
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title="Our Apps"
+        titleColor={primeryCollorCss}
+        iconColor={primeryCollorCss}
+        onBack={() => env.nav.back()}
+      />
+      <FlatList
+        style={styles.fill}
+        data={apps}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  card: {
+    height: ROW_HEIGHT + 2 * CARD_PADDING,
+    marginVertical: CARD_MARGIN,
+    marginHorizontal: CARD_MARGIN,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  row: {
+    flex: 1,
+    margin: CARD_PADDING,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+  },
+  picture: { width: PICTURE, height: PICTURE },
+  name: { flex: 1, fontSize: 16 },
+  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+});

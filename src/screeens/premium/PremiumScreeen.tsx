@@ -1,7 +1,38 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { ColorWhiteCss, primeryCollorCss } from '../../extra/colors';
+import { useEnv } from '../../platform/envContext';
+import { AppBar } from '../../platform/ui/AppBar';
 
+/** Announces the premium offer; there is nothing to buy yet. */
 export function PremiumScreeen() {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  const env = useEnv();
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        title="Premium: Coming soon!!"
+        titleColor={ColorWhiteCss}
+        iconColor={ColorWhiteCss}
+        backgroundColor={primeryCollorCss}
+        onBack={() => env.nav.back()}
+      />
+      {/* The banner covers the whole body, cropping whatever does not fit. */}
+      <View style={styles.body}>
+        <Image
+          source={require('../../../assets/premium banner.png')}
+          style={styles.banner}
+          resizeMode="cover"
+          accessibilityLabel="Premium: coming soon"
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+    </View>
+  );
 }
 
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, overflow: 'hidden' },
+  // Sized explicitly: without a size the web build would use the picture's own pixels.
+  banner: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,27 @@
+/**
+ * Fetches the maker's app catalogue: a JSON array of entries served as a raw
+ * file. The status code is not looked at (a mirror may answer 404 or 500 with
+ * a good body); the body is decoded with its declared charset, UTF-8 when none.
+ */
+import { App } from '../data/models/app_data';
+import { decodeBody } from '../services/completion';
+
+export interface AppRepoDeps {
+  fetch: (input: string) => Promise<Response>;
+  catalogueUrl: string;
+}
+
+export class AppRepo {
+  constructor(private readonly deps: AppRepoDeps) {}
+
+  /** The entries in document order; any failure rejects, never a partial list. */
+  async getApps(): Promise<App[]> {
+    // A plain GET: no headers, no query and no time limit of our own.
+    const res = await this.deps.fetch(this.deps.catalogueUrl);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const text = decodeBody(bytes, res.headers.get('content-type'));
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new TypeError('The catalogue is not a JSON array');
+    return parsed.map((element) => App.fromJson(element));
+  }
+}

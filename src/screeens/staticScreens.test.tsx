@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppEnv } from '../platform/env';
+import { EnvProvider } from '../platform/envContext';
+import { NavigationService } from '../platform/navigation/service';
+import { Registry } from '../platform/registry';
+import { readSettings } from '../settings';
+import { AboutScreen } from './about/AboutScreen';
+import { HELP_PICTURE, HelpScreen, pictureSize } from './home/help/HelpScreen';
+import { PremiumScreeen } from './premium/PremiumScreeen';
+
+function setup(overrides: Partial<AppEnv['settings']> = {}) {
+  const registry = new Registry();
+  const nav = new NavigationService(registry, '/');
+  const env = { settings: { ...readSettings(), ...overrides }, registry, nav } as unknown as AppEnv;
+  return { env, nav };
+}
+
+async function show(env: AppEnv, Screen: React.ComponentType) {
+  render(
+    <EnvProvider env={env}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <Screen />
+      </SafeAreaProvider>
+    </EnvProvider>,
+  );
+  // Lets the icon font settle inside act.
+  await act(async () => {});
+}
+
+describe('About, Help and Premium', () => {
+  test.each([
+    ['AboutScreen', AboutScreen, 'About us'],
+    ['HelpScreen', HelpScreen, 'Help'],
+    ['PremiumScreeen', PremiumScreeen, 'Premium: Coming soon!!'],
+  ] as const)(
+    '%s: the back arrow closes the page and leaves the drawer below open',
+    async (page, Screen, title) => {
+      const { env, nav } = setup();
+      const drawer = { open: true };
+      nav.registerOverlay('drawer', { isOpen: () => drawer.open, close: () => (drawer.open = false) });
+      nav.toPage(page);
+      await show(env, Screen);
+      expect(screen.getByRole('header')).toHaveTextContent(title);
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(nav.currentRoute).toBe('/');
+      expect(drawer.open).toBe(true);
+    },
+  );
+
+  test('About names the maker and shows the web address and phone from the settings', async () => {
+    const { env } = setup({
+      makerName: 'Brindlecode',
+      makerWebsite: 'https://maker.example',
+      makerPhone: '+44 20 7946 0000',
+    });
+    await show(env, AboutScreen);
+    expect(screen.getByText('Quillory')).toBeOnTheScreen();
+    expect(screen.getByText('Develooped by Brindlecode')).toBeOnTheScreen();
+    expect(screen.getByText('https://maker.example | +44 20 7946 0000')).toBeOnTheScreen();
+  });
+
+  test('the help picture size matches the shipped picture', () => {
+    const png = readFileSync('assets/How to use this app.png');
+    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual(HELP_PICTURE);
+  });
+
+  test.each([
+    [390, { width: 390, height: (390 * HELP_PICTURE.height) / HELP_PICTURE.width }],
+    [360, { width: 360, height: (360 * HELP_PICTURE.height) / HELP_PICTURE.width }],
+    [2000, HELP_PICTURE],
+  ])('at %i wide the help picture keeps its shape and never grows past its own size', (w, expected) => {
+    expect(pictureSize(w)).toEqual(expected);
+  });
+
+  test('the premium banner fills the body and covers it', async () => {
+    const { env } = setup();
+    await show(env, PremiumScreeen);
+    const banner = screen.UNSAFE_getByType(Image);
+    expect(banner.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ width: '100%', height: '100%' });
+    // Nothing to buy or switch on.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
