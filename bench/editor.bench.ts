@@ -9,30 +9,17 @@
  *   frame     key down to the next animation frame after the input event
  *             (includes the wait for that frame, the same for both)
  * Target: every app handler under 16 ms.
- * Run: node --import tsx bench/editor.bench.ts (reuses the browser-test export
- * in e2e/.out/dist-editor, building it when missing, or E2E_DIST).
+ * Run: node --import tsx bench/editor.bench.ts (builds the shared bench export,
+ * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { prepareWebBench } from './webBuild';
 
 const DRAFT_CHARS = 20_000;
 const KEYSTROKES = 120;
 const WARMUP = 10;
 const TARGET_MS = 16;
 
-const dist = resolve(process.env.E2E_DIST ?? 'e2e/.out/dist-editor');
-process.env.E2E_DIST = dist;
-process.env.E2E_SERVICE_PORT ??= '18751';
-process.env.CHROMIUM_PATH ??= ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-
-function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html'))) return;
-  console.log(`Building the web export into ${dist}…`);
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('web export failed');
-}
 
 function draftText(): string {
   const line = 'I have read your job post carefully and can deliver exactly what you need, on time. ';
@@ -105,7 +92,7 @@ async function openEditorWithDraft(page: Page, swipe: (p: Page) => Promise<void>
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
+  prepareWebBench();
   const { startHarness, swipeHomeLeft } = await import('../e2e/harness');
   const h = await startHarness();
   try {

@@ -9,30 +9,17 @@
  *   toggle    pointer-down on a chip to the list showing the new selection
  *             (select one tag, then unselect it again)
  * Also printed: how many rows the list has built with 1 000 notes.
- * Run: node --import tsx bench/notes.bench.ts (builds into e2e/.out/dist-notes
- * unless E2E_DIST points at an existing web export).
+ * Run: node --import tsx bench/notes.bench.ts (builds the shared bench export,
+ * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { prepareWebBench } from './webBuild';
 
 const TARGET_MS = 200;
 const TAGS = ['Header', 'Greeting', 'Portfolio', 'Closing', 'Signature'];
 const TOGGLE_RUNS = 9;
 const OPEN_RUNS = 5;
 
-const dist = resolve(process.env.E2E_DIST ?? 'e2e/.out/dist-notes');
-process.env.E2E_DIST = dist;
-process.env.E2E_SERVICE_PORT ??= '18741';
-process.env.CHROMIUM_PATH ??= ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
-
-function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html'))) return;
-  console.log(`Building the web export into ${dist}…`);
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('web export failed');
-}
 
 function note(i: number) {
   return {
@@ -163,7 +150,7 @@ async function run(count: number): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
+  const { dist } = prepareWebBench();
   const small = await run(10);
   const large = await run(1000);
   const rows: [string, number[], number[]][] = [

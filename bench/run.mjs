@@ -29,12 +29,28 @@ function run(file) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', file], {
       cwd: root,
-      env: process.env,
+      env,
       stdio: 'inherit',
     });
     child.on('error', (e) => resolve({ code: null, error: e.message }));
     child.on('exit', (code, signal) => resolve({ code, signal }));
   });
+}
+
+// The browser benches share one web export, built here once.
+const needsWeb = files.some((f) => !f.endsWith('store.bench.ts'));
+const env = { ...process.env };
+if (needsWeb) {
+  console.log('\n=== web export for the browser benches\n');
+  const build = await new Promise((res) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(benchDir, 'webBuild.ts')], { cwd: root, env, stdio: 'inherit' });
+    child.on('exit', (code) => res(code));
+  });
+  if (build !== 0) {
+    console.error('The web export failed');
+    process.exit(1);
+  }
+  env.BENCH_SKIP_BUILD = '1';
 }
 
 const results = [];

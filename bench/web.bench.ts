@@ -5,44 +5,21 @@
  * app's own time from the rewarded ad's reward to the result screen, without
  * the server's share.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, copyFileSync } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { completionResponse, start as startService } from '../test-support/completionServer';
 import { launchBrowser, PHONE, serveDist } from '../e2e/harness';
+import { prepareWebBench } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench/.out');
-const APP_DIST = join(OUT, 'dist');
 const BASE_DIST = join(OUT, 'baseline');
-const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 18811);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-function findChromium(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
-
-function buildApp(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(APP_DIST, 'index.html'))) return;
-  const service = `http://127.0.0.1:${SERVICE_PORT}`;
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', APP_DIST], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_COMPLETION_BASE_URL: service, EXPO_PUBLIC_CATALOGUE_URL: `${service}/catalogue/main/apps/apps.json` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) throw new Error('web export failed');
-}
 
 async function buildBaseline(): Promise<void> {
   mkdirSync(BASE_DIST, { recursive: true });
@@ -177,13 +154,11 @@ async function serveStatic(dir: string) {
 }
 
 async function main() {
-  const chromium = findChromium();
+  const { dist: APP_DIST, servicePort: SERVICE_PORT, chromium } = prepareWebBench();
   if (!chromium) {
     console.log('web bench skipped: no Chromium at CHROMIUM_PATH or on PATH');
     return;
   }
-  process.env.CHROMIUM_PATH = chromium;
-  buildApp();
   await buildBaseline();
 
   const app = jsSize(join(APP_DIST, '_expo'));
