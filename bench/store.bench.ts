@@ -175,10 +175,10 @@ function codecBench(): void {
     baselineMs: par,
   });
   // A record decode makes two native TextDecoder calls where JSON.parse makes
-  // one native call for the whole record, so parity is out of reach.
+  // one native call for the whole record, so this one is usually missed.
   targets.push({
-    name: 'decode ≤ 1.5× JSON.parse',
-    ok: dec <= 1.5 * par,
+    name: 'decode at least as fast as JSON.parse',
+    ok: dec <= par,
     detail: `${(dec / par).toFixed(2)}×`,
   });
 }
