@@ -30,7 +30,7 @@ function note(i: number): SeectionData {
   const tag = TAGS[i % TAGS.length];
   const data =
     `Note ${i}: Hi there, I have read your job post carefully and I am confident I can deliver ` +
-    `exactly what you need. Portfolio: https://example.com/work/${i}` +
+    `exactly what you need. Portfolio: https://example.com/portfolio/${i}` +
     (i % 7 === 0 ? ' — à bientôt ✨' : '');
   return new SeectionData({ id: 0, data, tag });
 }

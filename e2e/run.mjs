@@ -70,7 +70,7 @@ if (files.length === 0) {
 // Files run one at a time: they share the fixed service port.
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
   {
     cwd: root,
     env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_SERVICE_PORT: servicePort },
