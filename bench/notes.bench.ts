@@ -119,11 +119,11 @@ interface Figures {
 }
 
 async function run(count: number): Promise<Figures> {
-  const { startHarness, seedNotes, finishIntroPatiently } = await import('../e2e/harness');
+  const { startHarness, seedNotes, finishIntroIfShown } = await import('../e2e/harness');
   const h = await startHarness();
   try {
     const { page, context } = await h.open({ query: '?ads=nofill', keepIntro: true });
-    await finishIntroPatiently(page);
+    await finishIntroIfShown(page);
     await context.addInitScript(FRAME_WAIT);
     await seedNotes(
       page,

@@ -5,13 +5,11 @@
  * app's own time from the rewarded ad's reward to the result screen, without
  * the server's share.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, copyFileSync } from 'node:fs';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { completionResponse, start as startService } from '../test-support/completionServer';
 import { launchBrowser, PHONE, serveDist } from '../e2e/harness';
 import { prepareWebBench } from './webBuild';
@@ -74,23 +72,33 @@ const WATCH = `
   requestAnimationFrame(frame);
 `;
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
+/**
+ * A fresh profile of a returning user (the introduction was seen, so the
+ * generator is the first screen), with only 127.0.0.1 reachable and the named
+ * page conditions (an object literal of functions, as source) recorded in
+ * `__marks`. Page scripts are strings: the runner's compiler decorates
+ * functions with helpers the page lacks.
+ */
+async function watchedContext(browser: Browser, watch: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE });
   await context.route('**/*', (route) =>
     new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
   );
-  // A returning user: the introduction was seen, so the generator is the first screen.
-  // Page scripts are strings: the test runner's compiler decorates functions with helpers the page lacks.
-  await context.addInitScript(`
-    localStorage.setItem('is_1st_time', 'false');
-    window.__watch = {
+  await context.addInitScript(`localStorage.setItem('is_1st_time', 'false'); window.__watch = ${watch};`);
+  await context.addInitScript(WATCH);
+  return context;
+}
+
+async function coldStart(browser: Browser, url: string): Promise<number> {
+  const context = await watchedContext(
+    browser,
+    `{
       ready() {
         const el = document.querySelector('textarea[aria-label="Job description"]');
         return !!el && !el.disabled && el.getClientRects().length > 0;
       },
-    };
-  `);
-  await context.addInitScript(WATCH);
+    }`,
+  );
   const page = await context.newPage();
   await page.goto(url);
   const field = page.getByLabel('Job description', { exact: true });
@@ -102,22 +110,17 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
 }
 
 async function rewardToResult(browser: Browser, appUrl: string, serviceUrl: string): Promise<{ total: number; network: number }> {
-  const context = await browser.newContext({ viewport: PHONE });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-  );
-  await context.addInitScript(`
-    localStorage.setItem('is_1st_time', 'false');
-    window.__watch = {
+  const context = await watchedContext(
+    browser,
+    `{
       reward() {
         return !!document.body && document.body.innerText.includes('Reward earned');
       },
       result() {
         return Array.from(document.querySelectorAll('[role="heading"], h1')).some((e) => e.textContent === 'Generated Proposal');
       },
-    };
-  `);
-  await context.addInitScript(WATCH);
+    }`,
+  );
   const page: Page = await context.newPage();
   await page.goto(`${appUrl}/?adreward=300`);
   await page.getByLabel('Job description', { exact: true }).fill('A job description long enough to send');
@@ -138,21 +141,6 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function serveStatic(dir: string) {
-  const server = http.createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0];
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': file.endsWith('.js') ? 'text/javascript' : 'text/html' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => server.close() };
-}
-
 async function main() {
   const { dist: APP_DIST, servicePort: SERVICE_PORT, chromium } = prepareWebBench();
   if (!chromium) {
@@ -169,7 +157,7 @@ async function main() {
 
   const service = await startService({ port: SERVICE_PORT, defaultReply: { status: 200, body: completionResponse(['A proposal.']) } });
   const appServer = await serveDist(APP_DIST);
-  const baseServer = await serveStatic(BASE_DIST);
+  const baseServer = await serveDist(BASE_DIST);
   const browser = await launchBrowser();
   try {
     // One warm-up each, so the OS file cache is equal for both.
@@ -200,7 +188,7 @@ async function main() {
   } finally {
     await browser.close();
     await appServer.close();
-    baseServer.close();
+    await baseServer.close();
     await service.stop();
   }
 }

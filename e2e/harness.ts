@@ -247,20 +247,3 @@ export async function seedNotes(page: Page, notes: { data: string; tag: string }
     db.close();
   }, rows);
 }
-
-/**
- * Finishes the introduction when it shows, waiting for each page change to
- * settle (the pager ignores "Next" while it animates).
- */
-export async function finishIntroPatiently(page: Page): Promise<void> {
-  const generator = page.getByLabel('Job description', { exact: true });
-  const next = page.getByLabel('Next', { exact: true });
-  const done = page.getByText('Done', { exact: true });
-  await Promise.race([generator.waitFor(), next.waitFor()]);
-  for (let i = 0; i < 10 && !(await generator.isVisible()); i++) {
-    if (await done.isVisible()) await done.click();
-    else if (await next.isVisible()) await next.click();
-    await page.waitForTimeout(450);
-  }
-  await generator.waitFor();
-}

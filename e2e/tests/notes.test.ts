@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  finishIntroPatiently,
+  finishIntroIfShown,
   isOnScreen,
   readClipboard,
   seedNotes,
@@ -24,7 +24,7 @@ after(async () => {
 /** A fresh profile with the app open on the generator. */
 async function open(options: Parameters<Harness['open']>[0] = {}) {
   const opened = await h.open({ ...options, keepIntro: true });
-  await finishIntroPatiently(opened.page);
+  await finishIntroIfShown(opened.page);
   return opened;
 }
 

@@ -21,3 +21,21 @@ export const TYPE = {
   bodyLarge: { fontSize: 16 },
   bodyMedium: { fontSize: 14 },
 };
+
+/** Line height of the multi-line fields. */
+export const FIELD_LINE_HEIGHT = 22;
+
+/** An outlined multi-line field growing from `minLines` to `maxLines` lines. */
+export function outlinedField(minLines: number, maxLines: number) {
+  const padding = 12;
+  return {
+    minHeight: FIELD_LINE_HEIGHT * minLines + padding * 2,
+    maxHeight: FIELD_LINE_HEIGHT * maxLines + padding * 2,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.38)',
+    borderRadius: 4,
+    padding,
+    fontSize: 15,
+    lineHeight: FIELD_LINE_HEIGHT,
+  };
+}

@@ -6,10 +6,9 @@ import { BannerView } from '../../platform/ads/BannerView';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../platform/ui/Buttons';
-import { Text, TextInput } from '../../platform/ui/typography';
+import { outlinedField, Text, TextInput } from '../../platform/ui/typography';
 import { ResultScreenController } from './ResultScreenController';
 
-const LINE_HEIGHT = 22;
 
 const ProposalField = observer(function ProposalField({ controller }: { controller: ResultScreenController }) {
   return (
@@ -56,14 +55,5 @@ const styles = StyleSheet.create({
   band: { height: 250, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 16, paddingTop: 8 },
   label: { fontSize: 16 },
-  field: {
-    minHeight: LINE_HEIGHT * 20 + 24,
-    maxHeight: LINE_HEIGHT * 30 + 24,
-    borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
-    borderRadius: 4,
-    padding: 12,
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-  },
+  field: outlinedField(20, 30),
 });

@@ -8,12 +8,11 @@ import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/Buttons';
 import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
-import { Text, TextInput } from '../../../platform/ui/typography';
+import { outlinedField, Text, TextInput } from '../../../platform/ui/typography';
 import { settingTabPageBinding } from '../../../routs/bindings';
 import { BOTTOM_STRIP_HEIGHT } from '../Home';
 import { HomeTabController } from './HomeTabController';
 
-const LINE_HEIGHT = 22;
 
 /** The job-description field: 2 to 20 lines, growing with its text. */
 const PromptField = observer(function PromptField({ controller }: { controller: HomeTabController }) {
@@ -109,16 +108,7 @@ const styles = StyleSheet.create({
   band: { height: 250, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 16, paddingTop: 8 },
   lead: { fontSize: 15 },
-  field: {
-    minHeight: LINE_HEIGHT * 2 + 24,
-    maxHeight: LINE_HEIGHT * 20 + 24,
-    borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
-    borderRadius: 4,
-    padding: 12,
-    fontSize: 15,
-    lineHeight: LINE_HEIGHT,
-  },
+  field: outlinedField(2, 20),
   note: { fontSize: 12, color: 'rgba(0,0,0,0.6)' },
   spinner: { width: 40, height: 40, alignSelf: 'center' },
 });
