@@ -22,7 +22,7 @@ import { encodeRecord, openStore, seectionDataCodec } from '../src/store_schema'
 const NOTES = 10_000;
 const CODEC_RECORDS = 100_000;
 const READ_RUNS = 25;
-const CODEC_RUNS = 7;
+const CODEC_RUNS = 11;
 
 const TAGS = ['header', 'greeting', 'portfolio', 'closing', 'signature'];
 
@@ -141,21 +141,19 @@ function codecBench(): void {
     for (let i = 0; i < CODEC_RECORDS; i++) sink += (JSON.parse(texts[i]) as SeectionData).data.length;
   };
 
-  const runs = (work: () => void) => {
-    work(); // warm-up
-    const ms: number[] = [];
-    for (let i = 0; i < CODEC_RUNS; i++) {
+  // The four are timed in turns, so a collection of the garbage of one falls
+  // on each of them alike rather than on whichever runs after it.
+  const works = [encode, stringify, decode, parse];
+  const times = works.map(() => [] as number[]);
+  for (const work of works) work(); // warm-up
+  for (let run = 0; run < CODEC_RUNS; run++) {
+    works.forEach((work, k) => {
       const t = performance.now();
       work();
-      ms.push(performance.now() - t);
-    }
-    return median(ms);
-  };
-
-  const enc = runs(encode);
-  const str = runs(stringify);
-  const dec = runs(decode);
-  const par = runs(parse);
+      times[k].push(performance.now() - t);
+    });
+  }
+  const [enc, str, dec, par] = times.map(median);
   if (sink === 0) throw new Error('nothing decoded');
   const check = seectionDataCodec.decode(buffers[CODEC_RECORDS - 1]);
   if (!check.equals(records[CODEC_RECORDS - 1]) || check.id !== CODEC_RECORDS) {
@@ -174,8 +172,6 @@ function codecBench(): void {
     baseline: 'JSON.parse',
     baselineMs: par,
   });
-  // A record decode makes two native TextDecoder calls where JSON.parse makes
-  // one native call for the whole record, so this one is usually missed.
   targets.push({
     name: 'decode at least as fast as JSON.parse',
     ok: dec <= par,
