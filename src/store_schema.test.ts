@@ -256,6 +256,34 @@ describe('record decoding', () => {
   test.each(corrupt)('a buffer that is not a record (%s) is refused, not misread', (_, buf) => {
     expect(() => seectionDataCodec.decode(buf)).toThrow(/Not a record buffer/);
   });
+
+  test('short texts shared between records always come back as their own record wrote them', () => {
+    // Far more distinct short tags than the decoder keeps, many one byte apart
+    // or of the same length, decoded in an order that revisits each slot.
+    const tags = [''];
+    for (let i = 0; i < 3000; i++) tags.push(`t${i}`, `t${i}x`.padEnd(16, 'z'), `ü${i}`);
+    for (let c = 0x20; c < 0x7f; c++) {
+      const ch = String.fromCharCode(c);
+      for (const rest of ['', 'ag', 'reeting', 'losing tag 1234']) tags.push(ch + rest, rest + ch);
+    }
+    tags.push('0123456789abcdef', '0123456789abcdeg', '🏷️', 'Grüße');
+    const buffers = tags.map((tag, i) =>
+      encodeRecord(seectionDataCodec, new SeectionData({ id: i + 1, data: 'd', tag })),
+    );
+    const order = [...tags.keys(), ...[...tags.keys()].reverse(), ...tags.keys()];
+    const wrong = order.filter((i) => seectionDataCodec.decode(buffers[i]).tag !== tags[i]);
+    expect(wrong).toEqual([]);
+  });
+
+  test('a short text with invalid UTF-8 is refused even right after a valid one of its length', () => {
+    const good = encodeRecord(seectionDataCodec, new SeectionData({ id: 1, data: 'd', tag: 'ü' }));
+    expect(seectionDataCodec.decode(good).tag).toBe('ü');
+    const bad = good.slice();
+    const at = Buffer.from(bad).indexOf(Buffer.from('ü'));
+    bad[at + 1] = 0x41; // "ü" is c3 bc; c3 41 is not UTF-8
+    expect(() => seectionDataCodec.decode(bad)).toThrow(/invalid UTF-8/);
+    expect(seectionDataCodec.decode(good).tag).toBe('ü');
+  });
 });
 
 describe('writeRecordId', () => {

@@ -216,11 +216,46 @@ function readText(
   return start === end ? '' : decodeText(b, start, end);
 }
 
-/** Below this many bytes an ASCII text is built faster by hand than by TextDecoder (tags mostly). */
+/** Texts up to this many bytes (tags mostly) are looked up in the short-text cache. */
 const SHORT_TEXT = 16;
+const SHORT_SLOTS = 256;
 
-function decodeText(b: Uint8Array, start: number, end: number): string {
-  if (end - start > SHORT_TEXT) return decodeUtf8(b, start, end);
+/**
+ * Short texts repeat across records (a few tags over thousands of notes), so
+ * the last text seen in each of a fixed number of hash slots is kept with its
+ * bytes and handed out again instead of being decoded and allocated anew.
+ * Strings are immutable, so sharing one between records is invisible.
+ */
+class ShortTextCache {
+  private readonly keys: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(SHORT_SLOTS);
+  private readonly texts: string[] = new Array<string>(SHORT_SLOTS).fill('');
+
+  get(b: Uint8Array, start: number, end: number): string {
+    let hash = 0x811c9dc5;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ b[i], 0x01000193);
+    const slot = (hash ^ (hash >>> 16)) & (SHORT_SLOTS - 1);
+    const key = this.keys[slot];
+    const length = end - start;
+    if (key !== undefined && key.length === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (key[i] !== b[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.texts[slot];
+    }
+    const text = decodeShort(b, start, end);
+    this.keys[slot] = b.slice(start, end);
+    this.texts[slot] = text;
+    return text;
+  }
+}
+
+const shortTexts = new ShortTextCache();
+
+function decodeShort(b: Uint8Array, start: number, end: number): string {
   let out = '';
   for (let i = start; i < end; i++) {
     const c = b[i];
@@ -228,6 +263,10 @@ function decodeText(b: Uint8Array, start: number, end: number): string {
     out += String.fromCharCode(c);
   }
   return out;
+}
+
+function decodeText(b: Uint8Array, start: number, end: number): string {
+  return end - start > SHORT_TEXT ? decodeUtf8(b, start, end) : shortTexts.get(b, start, end);
 }
 
 /** Reads a record table and hands its id and two texts to `make`. */
