@@ -5,7 +5,7 @@
  * builds it before the benches and sets BENCH_SKIP_BUILD=1 for them.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
@@ -22,12 +22,20 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** Whether a JS file of the export has `text` built in. */
+function bundleNames(dist: string, text: string): boolean {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir).some((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(text));
+}
+
 /** Builds the export unless told to reuse one, and points the harness at it. */
 export function prepareWebBench(): { dist: string; servicePort: number; chromium: string | undefined } {
   const service = `http://127.0.0.1:${BENCH_SERVICE_PORT}`;
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(BENCH_DIST, 'index.html'))) {
     console.log(`Building the web export into ${BENCH_DIST}…`);
-    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BENCH_DIST], {
+    // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so
+    // without it a module transformed for another build keeps that build's settings.
+    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BENCH_DIST, '--clear'], {
       cwd: ROOT,
       env: {
         ...process.env,
@@ -37,6 +45,9 @@ export function prepareWebBench(): { dist: string; servicePort: number; chromium
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (r.status !== 0) throw new Error('web export failed');
+  }
+  if (!bundleNames(BENCH_DIST, service)) {
+    throw new Error(`The web export in ${BENCH_DIST} does not talk to ${service}; build it again`);
   }
   const chromium = findChromium();
   process.env.E2E_DIST = BENCH_DIST;
