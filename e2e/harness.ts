@@ -5,6 +5,7 @@
  * other address is aborted.
  */
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { after, before } from 'node:test';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -128,6 +129,21 @@ export async function startHarness(): Promise<Harness> {
       await app.close();
       await service.stop();
     },
+  };
+}
+
+/** One harness for the calling test file: started before its tests, closed after them. */
+export function harnessForFile(): () => Harness {
+  let h: Harness | undefined;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+  return () => {
+    if (!h) throw new Error('The harness is used before it has started');
+    return h;
   };
 }
 

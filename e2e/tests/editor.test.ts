@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   SHORT_PHONE,
@@ -7,18 +7,11 @@ import {
   overflowingElements,
   readClipboard,
   shot,
-  startHarness,
+  harnessForFile,
   swipeHomeLeft,
-  type Harness,
 } from '../harness';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const DRAFT_KEY = 'propoosal_text';
 
@@ -60,7 +53,7 @@ async function openHistory(page: Page, tab: ReturnType<Page['getByTestId']>) {
 
 describe('editor', () => {
   test('typing, undo and redo, and the draft found again after a reload', async () => {
-    const { page } = await h.open();
+    const { page } = await h().open();
     const { tab, field } = await openEditorTab(page);
     await field.click();
     await page.keyboard.type('abc');
@@ -92,7 +85,7 @@ describe('editor', () => {
   });
 
   test('a burst of 200 keystrokes leaves the final text stored', async () => {
-    const { page } = await h.open();
+    const { page } = await h().open();
     const { field } = await openEditorTab(page);
     await field.click();
     const burst = Array.from({ length: 200 }, (_, i) => String.fromCharCode(97 + (i % 26))).join('');
@@ -105,7 +98,7 @@ describe('editor', () => {
   });
 
   test('clear empties the editor but the draft stays for the next start', async () => {
-    const { page } = await h.open();
+    const { page } = await h().open();
     const { tab, field } = await openEditorTab(page);
     await field.click();
     await page.keyboard.type('keep me');
@@ -118,7 +111,7 @@ describe('editor', () => {
   });
 
   test('copy puts the editor text on the clipboard', async () => {
-    const { page } = await h.open();
+    const { page } = await h().open();
     const { tab, field } = await openEditorTab(page);
     await field.click();
     await page.keyboard.type('Line one');
@@ -130,7 +123,7 @@ describe('editor', () => {
   });
 
   test('save, the history, copy and delete', async () => {
-    const { page } = await h.open();
+    const { page } = await h().open();
     const { tab, field } = await openEditorTab(page);
     const text = 'Hello, I can build your food delivery app in Flutter.';
     await field.click();
@@ -179,7 +172,7 @@ describe('editor', () => {
   });
 
   test('the editor page opened from the generator shares its text with the editor tab', async () => {
-    const { page } = await h.open();
+    const { page } = await h().open();
     await page.getByText('Porposal Editor', { exact: true }).click();
     const editorPage = page.getByTestId('editor-page');
     const pageField = editorPage.getByLabel('Proposal editor', { exact: true });
@@ -206,7 +199,7 @@ describe('editor', () => {
     { name: '360x640', size: SHORT_PHONE },
   ]) {
     test(`layout at ${viewport.name}`, async () => {
-      const { page } = await h.open({ viewport: viewport.size });
+      const { page } = await h().open({ viewport: viewport.size });
       const { tab, field } = await openEditorTab(page);
       await field.click();
       await page.keyboard.type('Dear client,\nI read your post and I am sure I can help.\n'.repeat(4));

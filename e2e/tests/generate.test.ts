@@ -1,25 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse, headerOf, type RecordedRequest } from '../../test-support/completionServer';
-import { overflowingElements, readClipboard, shot, SHORT_PHONE, startHarness, type Harness } from '../harness';
+import { overflowingElements, readClipboard, shot, SHORT_PHONE, harnessForFile, type Harness } from '../harness';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 beforeEach(() => {
-  h.service.reset();
+  h().service.reset();
 });
 
 const FAST_REWARD = '?adreward=300';
 const GENERATE = 'Watch video & Ganerate ';
 
 function completionPosts(): RecordedRequest[] {
-  return h.service.requests.filter((r) => r.method === 'POST');
+  return h().service.requests.filter((r) => r.method === 'POST');
 }
 
 async function typeDescription(page: Page, text: string) {
@@ -49,11 +43,11 @@ async function openHistoryThroughInterstitial(page: Page) {
 describe('one generation, from tap to stored result', () => {
   test('reward → request → result screen → copy → try again → history', async () => {
     const prompt = 'Build a Flutter app for food delivery with live order tracking';
-    h.service.enqueue({
+    h().service.enqueue({
       status: 200,
       body: completionResponse(['\n\n  Dear client,', ' I have built three delivery apps.  \n']),
     });
-    const { page } = await h.open({ query: FAST_REWARD });
+    const { page } = await h().open({ query: FAST_REWARD });
     await typeDescription(page, prompt);
     await generateThroughAd(page);
 
@@ -93,8 +87,8 @@ describe('one generation, from tap to stored result', () => {
   });
 
   test('the copy icon and system back: no "Resubmit again" toast', async () => {
-    h.service.enqueue({ status: 200, body: completionResponse(['A proposal from the icon.']) });
-    const { page } = await h.open({ query: FAST_REWARD });
+    h().service.enqueue({ status: 200, body: completionResponse(['A proposal from the icon.']) });
+    const { page } = await h().open({ query: FAST_REWARD });
     await typeDescription(page, 'Write a landing page for my bakery shop');
     await generateThroughAd(page);
     await page.getByLabel('Copy', { exact: true }).click();
@@ -108,7 +102,7 @@ describe('one generation, from tap to stored result', () => {
 
 describe('refusals and failures', () => {
   test('14 characters: the toast and no request', async () => {
-    const { page } = await h.open({ query: FAST_REWARD });
+    const { page } = await h().open({ query: FAST_REWARD });
     await typeDescription(page, '12345678901234');
     await page.getByText(GENERATE, { exact: true }).click();
     await page.getByText('Make sure input must atleast 15 char', { exact: true }).waitFor();
@@ -117,7 +111,7 @@ describe('refusals and failures', () => {
   });
 
   test('no fill: the toast, the buttons back, no request', async () => {
-    const { page } = await h.open({ query: '?ads=nofill' });
+    const { page } = await h().open({ query: '?ads=nofill' });
     await typeDescription(page, 'A description long enough to pass');
     await page.getByText(GENERATE, { exact: true }).click();
     await page.getByText('Not fond any Ad now try again!!', { exact: true }).waitFor();
@@ -132,8 +126,8 @@ describe('refusals and failures', () => {
   ];
   for (const { name, reply, toast } of failures) {
     test(`${name}: spinner gone, nothing stored, still on the generator`, async () => {
-      h.service.enqueue(reply);
-      const { page } = await h.open({ query: FAST_REWARD });
+      h().service.enqueue(reply);
+      const { page } = await h().open({ query: FAST_REWARD });
       await typeDescription(page, 'A description long enough to pass');
       await generateThroughAd(page);
       await page.getByText(GENERATE, { exact: true }).waitFor();
@@ -147,7 +141,7 @@ describe('refusals and failures', () => {
   }
 
   test('an ad dismissed before its reward sends nothing', async () => {
-    const { page } = await h.open({ query: '?adreward=60000' });
+    const { page } = await h().open({ query: '?adreward=60000' });
     await typeDescription(page, 'A description long enough to pass');
     await page.getByText(GENERATE, { exact: true }).click();
     await page.getByText('Close ad', { exact: true }).click();
@@ -160,8 +154,8 @@ describe('bad input', () => {
   test('huge, emoji and non-Latin prompt and response are stored and shown whole', async () => {
     const prompt = 'Ünïcödé 🚀 日本語のアプリ مرحبا ' + 'x'.repeat(100_000);
     const big = 'Привет 👋🏽 עברית ' + 'proposal line\n'.repeat(30_000) + 'THE END ✅';
-    h.service.enqueue({ status: 200, body: completionResponse([big]) });
-    const { page } = await h.open({ query: FAST_REWARD });
+    h().service.enqueue({ status: 200, body: completionResponse([big]) });
+    const { page } = await h().open({ query: FAST_REWARD });
     await typeDescription(page, prompt);
     const started = Date.now();
     await generateThroughAd(page);
@@ -187,7 +181,7 @@ describe('look', () => {
     ['360', SHORT_PHONE],
   ] as const) {
     test(`the generator at ${name} px: both banners, nothing past the right edge`, async () => {
-      const { page } = await h.open({ viewport });
+      const { page } = await h().open({ viewport });
       // The tab's medium rectangle and the home frame's strip banner.
       await page.getByLabel('Advertisement banner', { exact: true }).nth(1).waitFor();
       assert.deepEqual(await overflowingElements(page), []);

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { finishIntro, shot, SHORT_PHONE, startHarness, type Harness } from '../harness';
+import { describe, test } from 'node:test';
+import { finishIntro, shot, SHORT_PHONE, harnessForFile } from '../harness';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 describe('introduction', () => {
   test('a fresh start shows it once; arrows, dots and Done lead to the generator', async () => {
-    const { page, context } = await h.open({ keepIntro: true });
+    const { page, context } = await h().open({ keepIntro: true });
     const next = page.getByLabel('Next', { exact: true });
     await next.waitFor();
     // The flag is written when the introduction opens, not when it is finished.
@@ -45,7 +39,7 @@ describe('introduction', () => {
   });
 
   test('opened from the drawer, Done returns to the same home frame', async () => {
-    const { page } = await h.open();
+    const { page } = await h().open();
     await page.getByLabel('Job description', { exact: true }).fill('kept across the introduction');
     await page.getByLabel('Open menu', { exact: true }).first().click();
     await page.getByText('Intro', { exact: true }).click();
@@ -57,7 +51,7 @@ describe('introduction', () => {
   });
 
   test('the pages at a short phone size', async () => {
-    const { page } = await h.open({ keepIntro: true, viewport: SHORT_PHONE });
+    const { page } = await h().open({ keepIntro: true, viewport: SHORT_PHONE });
     await page.getByLabel('Next', { exact: true }).waitFor();
     await shot(page, 'intro-page1-360');
   });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   finishIntroIfShown,
@@ -8,22 +8,16 @@ import {
   seedNotes,
   shot,
   SHORT_PHONE,
-  startHarness,
+  harnessForFile,
   swipeHomeLeft,
   type Harness,
 } from '../harness';
 
-let h: Harness;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 /** A fresh profile with the app open on the generator. */
 async function open(options: Parameters<Harness['open']>[0] = {}) {
-  const opened = await h.open({ ...options, keepIntro: true });
+  const opened = await h().open({ ...options, keepIntro: true });
   await finishIntroIfShown(opened.page);
   return opened;
 }
