@@ -139,16 +139,8 @@ class SqliteEngine implements StoreEngine {
   }
 }
 
-interface IdentityRow {
-  key: string;
-  kind: string;
-  collection: string;
-  name: string;
-  id: number;
-  uid: string;
-  type: number;
-  flags: number;
-}
+/** A stored identity as SQLite gives it back: the kind is whatever text the column holds. */
+type IdentityRow = Omit<IdentityRecord, 'kind'> & { kind: string };
 
 /**
  * Prepares the database for the schema (identity check, one table per
