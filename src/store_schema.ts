@@ -321,61 +321,48 @@ export function writeRecordId(b: Uint8Array, id: number): void {
 
 // --- the three codecs ---------------------------------------------------------
 
-const makeSeectionData = (id: number | undefined, data: string, tag: string) =>
-  new SeectionData({ id, data, tag });
-const makeResultData = (id: number | undefined, input: string, output: string) =>
-  new ResultData({ id, input, output });
-const makeProposalHistory = (id: number | undefined, proposal: string, tag: string) =>
-  new ProposalHistory({ id, proposal, tag });
+/** The codec of a record kind made of an id and two texts, named as the schema names them. */
+function textPairCodec<T extends { id?: number }>(
+  name: string,
+  first: keyof T & string,
+  second: keyof T & string,
+  make: (id: number | undefined, first: string, second: string) => T,
+): RecordCodec<T> {
+  const firstField = `${name}.${first}`;
+  const secondField = `${name}.${second}`;
+  return {
+    collection: collectionNamed(name),
+    // Both texts are required: the encoding has no absent form for either.
+    encode: (r, builder) =>
+      encodeTable(builder, r.id, requireText(r[first], firstField), requireText(r[second], secondField)),
+    decode: (bytes) => decodeTable(bytes, make),
+    getId: (r) => r.id,
+    setId: (r, id) => {
+      r.id = id;
+    },
+  };
+}
 
-export const seectionDataCodec: RecordCodec<SeectionData> = {
-  collection: collectionNamed('SeectionData'),
-  encode: (r, builder) =>
-    encodeTable(
-      builder,
-      r.id,
-      requireText(r.data, 'SeectionData.data'),
-      requireText(r.tag, 'SeectionData.tag'),
-    ),
-  decode: (bytes) => decodeTable(bytes, makeSeectionData),
-  getId: (r) => r.id,
-  setId: (r, id) => {
-    r.id = id;
-  },
-};
+export const seectionDataCodec = textPairCodec<SeectionData>(
+  'SeectionData',
+  'data',
+  'tag',
+  (id, data, tag) => new SeectionData({ id, data, tag }),
+);
 
-export const resultDataCodec: RecordCodec<ResultData> = {
-  collection: collectionNamed('ResultData'),
-  encode: (r, builder) =>
-    encodeTable(
-      builder,
-      r.id,
-      requireText(r.input, 'ResultData.input'),
-      requireText(r.output, 'ResultData.output'),
-    ),
-  decode: (bytes) => decodeTable(bytes, makeResultData),
-  getId: (r) => r.id,
-  setId: (r, id) => {
-    r.id = id;
-  },
-};
+export const resultDataCodec = textPairCodec<ResultData>(
+  'ResultData',
+  'input',
+  'output',
+  (id, input, output) => new ResultData({ id, input, output }),
+);
 
-export const proposalHistoryCodec: RecordCodec<ProposalHistory> = {
-  collection: collectionNamed('ProposalHistory'),
-  encode: (r, builder) =>
-    encodeTable(
-      builder,
-      r.id,
-      requireText(r.proposal, 'ProposalHistory.proposal'),
-      // The encoding has no absent form for the tag.
-      requireText(r.tag, 'ProposalHistory.tag'),
-    ),
-  decode: (bytes) => decodeTable(bytes, makeProposalHistory),
-  getId: (r) => r.id,
-  setId: (r, id) => {
-    r.id = id;
-  },
-};
+export const proposalHistoryCodec = textPairCodec<ProposalHistory>(
+  'ProposalHistory',
+  'proposal',
+  'tag',
+  (id, proposal, tag) => new ProposalHistory({ id, proposal, tag }),
+);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RecordClass<T> = abstract new (...args: any[]) => T;
