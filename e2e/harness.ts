@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { start as startService, type CompletionServer } from '../test-support/completionServer';
+import { startServiceProxy } from './serviceProxy';
 
 export const PHONE = { width: 390, height: 844 };
 export const SHORT_PHONE = { width: 360, height: 640 };
@@ -63,15 +64,22 @@ export function chromiumArgs(): string[] {
   ];
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `proxy`: the address of an HTTP proxy every request of the browser goes through. */
+export async function launchBrowser(proxy?: string): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through e2e/run.mjs');
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: chromiumArgs(),
+    ...(proxy ? { proxy: { server: proxy } } : {}),
+  });
 }
 
 export interface Harness {
   browser: Browser;
   app: { url: string; close(): Promise<void> };
+  /** The file's own service; its `url` is the address built into the export, which is what the page sees. */
   service: CompletionServer;
   /** A fresh profile (empty storage) with the app open. */
   open(options?: OpenOptions): Promise<AppPage>;
@@ -94,10 +102,17 @@ export interface AppPage {
   blocked: string[];
 }
 
+/**
+ * Test files run side by side, each with its own service on a free port; the
+ * export's built-in service address reaches it through the file's proxy.
+ */
 export async function startHarness(): Promise<Harness> {
-  const service = await startService({ port: Number(process.env.E2E_SERVICE_PORT ?? 18731) });
+  const builtIn = `127.0.0.1:${Number(process.env.E2E_SERVICE_PORT ?? 18731)}`;
+  const own = await startService({ port: 0 });
+  const proxy = await startServiceProxy(builtIn, own.port);
+  const service: CompletionServer = Object.create(own, { url: { value: `http://${builtIn}` } });
   const app = await serveDist();
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(proxy.url);
   const contexts: BrowserContext[] = [];
   return {
     browser,
@@ -127,7 +142,8 @@ export async function startHarness(): Promise<Harness> {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
       await app.close();
-      await service.stop();
+      await proxy.close();
+      await own.stop();
     },
   };
 }

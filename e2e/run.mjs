@@ -2,7 +2,8 @@
 // browser tests in headless Chromium. Without a browser the tests are skipped,
 // except under CI=true where that is a failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -55,6 +56,17 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html')))
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// A reused export must have been built for this service address: Metro keeps
+// the address it was built with, and a page talking elsewhere waits forever.
+const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+const namesService =
+  existsSync(jsDir) &&
+  readdirSync(jsDir).some((f) => f.endsWith('.js') && readFileSync(join(jsDir, f), 'utf8').includes(service));
+if (!namesService) {
+  console.error(`The web export in ${dist} was not built for ${service}; build it again (without E2E_SKIP_BUILD).`);
+  process.exit(1);
+}
+
 const wanted = process.argv.slice(2);
 const files = readdirSync(join(root, 'e2e/tests'))
   .filter((f) => f.endsWith('.test.ts'))
@@ -67,10 +79,11 @@ if (files.length === 0) {
   process.exit(wanted.length === 0 ? 0 : 1);
 }
 
-// Files run one at a time: they share the fixed service port.
+// Files run side by side, each with its own browser and service (see harness.ts).
+const concurrency = Number(process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 3))));
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
   {
     cwd: root,
     env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_SERVICE_PORT: servicePort },
