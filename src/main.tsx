@@ -54,6 +54,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   const nav = new NavigationService(registry, '/');
   nav.registerOverlay('snack', { isOpen: () => notify.isSnackOpen, close: () => notify.closeSnack() });
   const ads = createAdsService();
+  if (ads.fullScreenBack) nav.registerOverlay('fullScreenAd', ads.fullScreenBack);
   AdHelper.configure({ settings, platform: ads.platform });
   return {
     settings,

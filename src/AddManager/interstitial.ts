@@ -5,7 +5,10 @@ import type { AppEnv } from '../platform/env';
 /** A controller that shows an interstitial before opening one of its routes. */
 export interface InterstitialOwner {
   interstitialAd: InterstitialAd | null;
+  /** True only while `interstitialAd` is loaded and not yet shown. */
   isInterstitialLoaded: boolean;
+  /** The ad on screen, from its show until it is dismissed or fails to show. */
+  interstitialOnScreen: InterstitialAd | null;
 }
 
 /** Loads the owner's interstitial; its dismissal opens `route`. */
@@ -18,18 +21,23 @@ export function loadInterstitialFor(env: AppEnv, owner: InterstitialOwner, unitI
     onAdLoaded: (ad) => {
       owner.interstitialAd = ad;
       owner.isInterstitialLoaded = true;
+      // A newer ad may have loaded while this one was up: its flag is left alone.
+      const ended = (a: InterstitialAd) => {
+        if (owner.interstitialAd === a) owner.isInterstitialLoaded = false;
+        if (owner.interstitialOnScreen === a) owner.interstitialOnScreen = null;
+      };
       ad.fullScreenContentCallback = {
         onAdShowedFullScreenContent: (a) => console.log(`${a} onAdShowedFullScreenContent.`),
         onAdImpression: (a) => console.log(`${a} impression occurred.`),
         onAdFailedToShowFullScreenContent: (a, error) => {
           console.log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
-          owner.isInterstitialLoaded = false;
+          ended(a);
           a.dispose();
         },
         onAdDismissedFullScreenContent: (a) => {
           console.log(`${a} onAdDismissedFullScreenContent.`);
           env.nav.toNamed(route);
-          owner.isInterstitialLoaded = false;
+          ended(a);
           a.dispose();
         },
       };
@@ -37,15 +45,26 @@ export function loadInterstitialFor(env: AppEnv, owner: InterstitialOwner, unitI
   });
 }
 
-/** The tap on the control: show the loaded ad (the route opens on dismissal) or open the route now. */
+/**
+ * The tap on the control: show the loaded ad (the route opens on dismissal) or
+ * open the route now. While the owner's ad is on screen a tap does nothing:
+ * the dismissal opens the route. Showing the ad again would fail, and that
+ * failure disposes the ad, so its dismissal, and with it the route, would
+ * never come.
+ */
 export function leadOnThroughInterstitial(
   env: AppEnv,
   owner: InterstitialOwner,
   load: () => void,
   route: string,
 ): void {
-  if (owner.isInterstitialLoaded && owner.interstitialAd) {
-    owner.interstitialAd.show();
+  if (owner.interstitialOnScreen) return;
+  const ad = owner.interstitialAd;
+  if (owner.isInterstitialLoaded && ad) {
+    // Shown is no longer loaded, from this moment on: a show can fail or end before it returns.
+    owner.isInterstitialLoaded = false;
+    owner.interstitialOnScreen = ad;
+    ad.show();
     env.registry.find(AppController).stampFullScreenAd();
     return;
   }

@@ -78,6 +78,12 @@ export interface AppOpenAd {
 export interface AdsService {
   /** The platform's name for unit identifiers: 'android', 'ios', 'web' (the stand-in) or another. */
   readonly platform: string;
+  /**
+   * Where the app itself draws full-screen ads (the browser), what back does
+   * while one covers the screen. Absent on phones: there the SDK's ad takes
+   * the system back itself and the app never sees it.
+   */
+  readonly fullScreenBack?: { isOpen(): boolean; close(): void };
   setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
   createBanner(unitId: string, size: AdSize, request?: AdRequest): BannerAd;
   loadInterstitial(unitId: string, request: AdRequest, callback: LoadCallback<InterstitialAd>): void;

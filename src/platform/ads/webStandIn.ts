@@ -146,6 +146,8 @@ export class WebAdsStandIn implements AdsService {
   readonly behaviour: WebAdsBehaviour;
   current: ShowingAd | null = null;
   testDeviceIds: string[] = [];
+  /** Back closes the ad on screen, as Android's back closes a full-screen ad: like "Close ad". */
+  readonly fullScreenBack = { isOpen: () => this.current !== null, close: () => this.close() };
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
 

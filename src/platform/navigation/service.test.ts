@@ -13,6 +13,7 @@ import { HomeTabController } from '../../screeens/home/homeTab/HomeTabController
 import { SectionTabController } from '../../screeens/home/sections/SectionTabController';
 import { SettingTabController } from '../../screeens/home/settingtab/SettingTabController';
 import { LifeCycleController } from '../../services/Lifecycle';
+import { WebAdsStandIn } from '../ads/webStandIn';
 import { Controller } from '../registry';
 import type { Binding, Overlay, OverlayKind } from './service';
 
@@ -120,6 +121,7 @@ describe('route arguments', () => {
 describe('back', () => {
   type Open = Partial<Record<OverlayKind, boolean>>;
   it.each<[string, Open, OverlayKind | 'route']>([
+    ['full-screen ad before all else', { fullScreenAd: true, snack: true, drawer: true, dialog: true }, 'fullScreenAd'],
     ['snack before drawer and dialog', { snack: true, drawer: true, dialog: true }, 'snack'],
     ['drawer before dialog', { drawer: true, dialog: true }, 'drawer'],
     ['dialog before the route', { dialog: true }, 'dialog'],
@@ -128,24 +130,60 @@ describe('back', () => {
     const env = makeTestEnv();
     env.nav.toPage('AboutScreen');
     if (open.snack) env.notify.snack('Cleared', 'Text box has been cleared');
+    const ad = new FakeOverlay(open.fullScreenAd);
     const drawer = new FakeOverlay(open.drawer);
     const dialog = new FakeOverlay(open.dialog);
+    env.nav.registerOverlay('fullScreenAd', ad);
     env.nav.registerOverlay('drawer', drawer);
     env.nav.registerOverlay('dialog', dialog);
 
     env.nav.back();
 
     const after = {
+      fullScreenAd: ad.isOpen(),
       snack: env.notify.isSnackOpen,
       drawer: drawer.isOpen(),
       dialog: dialog.isOpen(),
       route: env.nav.currentRoute === '/AboutScreen',
     };
     expect(after[closed]).toBe(false);
-    for (const kind of ['snack', 'drawer', 'dialog'] as const) {
+    for (const kind of ['fullScreenAd', 'snack', 'drawer', 'dialog'] as const) {
       if (kind !== closed) expect(after[kind]).toBe(Boolean(open[kind]));
     }
     if (closed !== 'route') expect(after.route).toBe(true);
+  });
+
+  it('while the browser stand-in draws a full-screen ad, back closes the ad and keeps the route pushed under it', () => {
+    const env = makeTestEnv();
+    const timers: (() => void)[] = [];
+    const ads = new WebAdsStandIn('?adload=0&adreward=0', { setTimeout: (fn) => timers.push(fn) });
+    const runTimers = () => {
+      while (timers.length > 0) timers.shift()!();
+    };
+    // Registered at start, on the home route, as the app does.
+    env.nav.registerOverlay('fullScreenAd', ads.fullScreenBack);
+    const events: string[] = [];
+    ads.loadRewardedInterstitial('unit', {}, {
+      onAdFailedToLoad: () => events.push('failed to load'),
+      onAdLoaded: (ad) => {
+        ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: () => events.push('dismissed') };
+        // The reward opens the result under the ad, as a generation does.
+        ad.show(() => env.nav.toNamed('/RESULTS', 'the proposal'));
+      },
+    });
+    runTimers();
+    expect(names(env)).toEqual(['/', '/RESULTS']);
+    expect(ads.current).not.toBeNull();
+    expect(env.nav.canGoBack()).toBe(true);
+
+    env.nav.back();
+    expect(ads.current).toBeNull();
+    expect(events).toEqual(['dismissed']);
+    expect(names(env)).toEqual(['/', '/RESULTS']);
+    expect(env.nav.arguments).toBe('the proposal');
+
+    env.nav.back();
+    expect(names(env)).toEqual(['/']);
   });
 
   it('does nothing on the last route with nothing open', () => {

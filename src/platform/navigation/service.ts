@@ -18,7 +18,8 @@ export interface RouteEntry {
   readonly inlineBinding?: Binding;
 }
 
-export type OverlayKind = 'snack' | 'drawer' | 'dialog';
+/** `fullScreenAd`: an ad the app draws over everything (the browser's stand-in); back goes to it first. */
+export type OverlayKind = 'fullScreenAd' | 'snack' | 'drawer' | 'dialog';
 
 export interface Overlay {
   isOpen(): boolean;
@@ -33,13 +34,13 @@ export interface Driver {
   pop(): void;
 }
 
-const BACK_ORDER: OverlayKind[] = ['snack', 'drawer', 'dialog'];
+const BACK_ORDER: OverlayKind[] = ['fullScreenAd', 'snack', 'drawer', 'dialog'];
 
 export class NavigationService {
   private stack: RouteEntry[];
   private nextId = 1;
   private driver: Driver | null = null;
-  /** Drawers and dialogs belong to the route they were opened on; the snack to the whole app. */
+  /** Drawers and dialogs belong to the route they were opened on; the snack and full-screen ads to the whole app. */
   private overlays: { kind: OverlayKind; overlay: Overlay; routeId: string | undefined }[] = [];
   private pendingRemovals = new Set<string>();
   /** Route ids the navigator has reported holding at least once. */
@@ -112,7 +113,10 @@ export class NavigationService {
     this.emit();
   }
 
-  /** Back: snack, then drawer, then dialog, then the top route when one lies below. */
+  /**
+   * Back: a full-screen ad, then snack, drawer, dialog, then the top route when
+   * one lies below. The ad covers everything, so nothing under it may react.
+   */
   back(): void {
     const overlays = this.currentOverlays();
     for (const kind of BACK_ORDER) {
@@ -144,7 +148,8 @@ export class NavigationService {
    * drawer left open under a pushed page is not what back closes there.
    */
   registerOverlay(kind: OverlayKind, overlay: Overlay): () => void {
-    const item = { kind, overlay, routeId: kind === 'snack' ? undefined : this.current?.id };
+    const appWide = kind === 'snack' || kind === 'fullScreenAd';
+    const item = { kind, overlay, routeId: appWide ? undefined : this.current?.id };
     this.overlays.push(item);
     return () => {
       this.overlays = this.overlays.filter((o) => o !== item);

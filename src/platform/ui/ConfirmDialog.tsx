@@ -23,7 +23,7 @@ export interface DeleteConfirm {
  * outside and the back action close it like "No".
  */
 export function useDeleteConfirm(nav: NavigationService): DeleteConfirm {
-  const [action, setAction] = useState<{ run: ConfirmAction } | null>(null);
+  const [action, setAction] = useState<Opening | null>(null);
   const close = useCallback(() => setAction(null), []);
   const open = action !== null;
   const openRef = useRef(open);
@@ -34,9 +34,44 @@ export function useDeleteConfirm(nav: NavigationService): DeleteConfirm {
     if (!open) return;
     return nav.registerOverlay('dialog', { isOpen: () => openRef.current, close });
   }, [nav, open, close]);
-  const ask = useCallback((run: ConfirmAction) => setAction({ run }), []);
-  const dialog = action ? <DeleteConfirmDialog onNo={close} onYes={() => action.run(close)} /> : null;
+  const ask = useCallback(
+    (run: ConfirmAction) => {
+      const opening: Opening = new Opening(run, () => setAction((shown) => (shown === opening ? null : shown)));
+      setAction(opening);
+    },
+    [],
+  );
+  const dialog = action ? <DeleteConfirmDialog onNo={close} onYes={() => action.yes()} /> : null;
   return { ask, dialog };
+}
+
+/**
+ * One opening of the dialog. "Yes" runs the action once: a second tap or
+ * Enter while it runs, or after it closed the dialog, does nothing. A run
+ * that ended with the dialog still open (a failure) may be tried again.
+ */
+class Opening {
+  private running = false;
+  private done = false;
+
+  constructor(
+    private readonly run: ConfirmAction,
+    /** Closes this opening only, never a dialog opened after it. */
+    private readonly closeThis: () => void,
+  ) {}
+
+  async yes(): Promise<void> {
+    if (this.running || this.done) return;
+    this.running = true;
+    try {
+      await this.run(() => {
+        this.done = true;
+        this.closeThis();
+      });
+    } finally {
+      this.running = false;
+    }
+  }
 }
 
 function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void | Promise<void> }) {

@@ -134,6 +134,24 @@ describe('ProposalHistoryScreen', () => {
     expect(await storedTexts()).toEqual([]);
   });
 
+  test('two quick taps on "Yes" delete that card\'s record once and say so once', async () => {
+    await seed('first', 'second', 'third');
+    await renderScreen();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fireEvent.press(screen.getAllByLabelText('Delete')[1]);
+    const yes = screen.getByText('Yes');
+    await act(async () => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await waitFor(() => expect(screen.queryByText('Are you sure want to delete ?')).toBeNull());
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('Deelted'))).toHaveLength(1);
+    log.mockRestore();
+    expect(await storedTexts()).toEqual(['first', 'third']);
+    expect(screen.queryByText('second')).toBeNull();
+    expect(run.notify.shown).toEqual(['Item has been deleted']);
+  });
+
   test('each card copies its own text', async () => {
     await seed('alpha', 'beta');
     await renderScreen();

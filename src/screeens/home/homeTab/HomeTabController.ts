@@ -20,6 +20,7 @@ export class HomeTabController extends Controller {
   isRewarded = false;
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
+  interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
 
   constructor(readonly env: AppEnv) {

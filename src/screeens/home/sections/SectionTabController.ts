@@ -57,6 +57,7 @@ export class SectionTabController extends Controller {
   readonly selectedTags: IObservableArray<string> = observable.array([], { deep: false });
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
+  interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
   /** Completes when the start-up read and the first interstitial request are done (tests wait for it). */
   ready: Promise<void> = Promise.resolve();

@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EnvProvider } from '../../../platform/envContext';
 import { PortalHost } from '../../../platform/ui/Portal';
+import { deferred } from '../../../../test-support/env';
 import { notesFixture, type NotesFixture, type Seed } from './notesFixture';
 import { SectionsTab } from './SectionsTab';
 
@@ -103,6 +104,72 @@ describe('notes tab', () => {
     await waitFor(() => expect(screen.getByTestId('notes-empty')).toBeTruthy());
   });
 
+  test('two quick taps on "Yes" delete the long-pressed note only and say so once', async () => {
+    await showTab([
+      ['first', 'A'],
+      ['second', 'A'],
+      ['third', 'A'],
+    ]);
+    act(() => fireEvent(screen.getAllByTestId('note-row')[1], 'longPress'));
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    await act(async () => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await waitFor(() => expect(screen.queryByText('Are you sure want to delete ?')).toBeNull());
+    expect(await f.stored()).toEqual([
+      [1, 'first', 'A'],
+      [3, 'third', 'A'],
+    ]);
+    expect(titles()).toEqual(['first', 'third']);
+    expect(f.notify.shown).toEqual(['Item has been deleted']);
+  });
+
+  test('"Yes" deletes the note that was long-pressed, even when the list changed under the dialog', async () => {
+    await showTab([
+      ['a1', 'A'],
+      ['b1', 'B'],
+      ['a2', 'A'],
+    ]);
+    act(() => fireEvent(screen.getAllByTestId('note-row')[1], 'longPress'));
+    // The list refilters while the dialog is open: "a2" now sits where "b1" was.
+    const notes = await f.notes();
+    await act(() => notes.selectTags(['A']));
+    expect(titles()).toEqual(['a1', 'a2']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    expect(await f.stored()).toEqual([
+      [1, 'a1', 'A'],
+      [3, 'a2', 'A'],
+    ]);
+    expect(titles()).toEqual(['a1', 'a2']);
+  });
+
+  test('a slow delete finishing after its dialog was dismissed leaves a newer dialog open', async () => {
+    await showTab([
+      ['one', 'A'],
+      ['two', 'A'],
+    ]);
+    const removal = deferred();
+    const remove = f.box.remove.bind(f.box);
+    jest.spyOn(f.box, 'remove').mockImplementationOnce(async (id) => {
+      await removal.promise;
+      return remove(id);
+    });
+    act(() => fireEvent(screen.getAllByTestId('note-row')[0], 'longPress'));
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    act(() => fireEvent(screen.getAllByTestId('note-row')[1], 'longPress'));
+    expect(screen.getByText('Are you sure want to delete ?')).toBeTruthy();
+
+    await act(async () => removal.resolve());
+    await waitFor(() => expect(titles()).toEqual(['two']));
+    expect(f.notify.shown).toEqual(['Item has been deleted']);
+    expect(screen.getByText('Are you sure want to delete ?')).toBeTruthy();
+    // The dialog still open is the one for "two".
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    await waitFor(() => expect(screen.getByTestId('notes-empty')).toBeTruthy());
+  });
+
   test('a delete that fails leaves the dialog open and shows no toast', async () => {
     await showTab([['one', 'A']]);
     jest.spyOn(f.box, 'remove').mockRejectedValueOnce(new Error('disk I/O error'));
@@ -110,5 +177,9 @@ describe('notes tab', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
     expect(screen.getByText('Are you sure want to delete ?')).toBeTruthy();
     expect(f.notify.shown).toEqual([]);
+    // Nothing was deleted, so "Yes" may be tried again.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    await waitFor(() => expect(screen.getByTestId('notes-empty')).toBeTruthy());
+    expect(f.notify.shown).toEqual(['Item has been deleted']);
   });
 });

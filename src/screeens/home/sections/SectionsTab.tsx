@@ -47,17 +47,15 @@ function ListHead({ controller }: { controller: SectionTabController }) {
 
 const NoteRow = React.memo(function NoteRow({
   note,
-  index,
   onCopy,
   onLongPress,
 }: {
   note: SeectionData;
-  index: number;
   onCopy: (note: SeectionData) => void;
-  onLongPress: (index: number) => void;
+  onLongPress: (note: SeectionData) => void;
 }) {
   return (
-    <Pressable testID="note-row" onLongPress={() => onLongPress(index)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable testID="note-row" onLongPress={() => onLongPress(note)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{note.data}</Text>
         <Text style={styles.rowSubtitle}>{note.tag}</Text>
@@ -78,15 +76,10 @@ const NotesList = observer(function NotesList({
   const env = useEnv();
   const confirm = useDeleteConfirm(env.nav);
   const onCopy = useCallback((note: SeectionData) => void controller.copyNote(note), [controller]);
+  // The note pressed is the one deleted, whatever sits at its place in the list by the time "Yes" is tapped.
   const onLongPress = useCallback(
-    (index: number) =>
+    (note: SeectionData) =>
       confirm.ask(async (close) => {
-        const note = controller.filteredSections[index];
-        if (!note) {
-          // The row went away while the dialog was open.
-          close();
-          return;
-        }
         try {
           await controller.deleteeItem(note);
         } catch (e) {
@@ -108,9 +101,7 @@ const NotesList = observer(function NotesList({
         data={data}
         keyExtractor={(note, i) => (note.id ? `n${note.id}` : `i${i}`)}
         ListHeaderComponent={<ListHead controller={controller} />}
-        renderItem={({ item, index }) => (
-          <NoteRow note={item} index={index} onCopy={onCopy} onLongPress={onLongPress} />
-        )}
+        renderItem={({ item }) => <NoteRow note={item} onCopy={onCopy} onLongPress={onLongPress} />}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={5}

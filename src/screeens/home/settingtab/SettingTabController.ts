@@ -61,6 +61,7 @@ export class SettingTabController extends Controller {
   lastText = '';
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
+  interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
 
   private readonly draft = new DraftWriter();
