@@ -364,31 +364,46 @@ export class Box<T> {
     return this.codec.collection.name;
   }
 
-  /** Every record, ascending by id (the order they were first put in). */
+  /** Ids of records left out by a read, each reported once. */
+  private readonly skipped = new Set<number>();
+
+  /**
+   * Every record, ascending by id (the order they were first put in). A stored
+   * record that cannot be decoded is left out, so one damaged record does not
+   * hide the others; its bytes stay on disk as they are, and as the engines
+   * never hand out an id twice, no new record takes its place.
+   */
   async getAll(): Promise<T[]> {
     this.owner.ensureOpen();
     const name = this.codec.collection.name;
     const rows = await this.engine.readAll(name);
     const decode = this.codec.decode;
-    const out: T[] = new Array(rows.length);
+    const out: T[] = [];
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
       let record: T;
       try {
         record = decode(row.bytes);
       } catch (e) {
-        throw new Error(
-          `Corrupt record ${row.id} in collection ${name}: ${e instanceof Error ? e.message : String(e)}`,
-        );
+        this.skip(row.id, e instanceof Error ? e.message : String(e));
+        continue;
       }
       const id = this.codec.getId(record);
       if (id === undefined) this.codec.setId(record, row.id);
       else if (id !== row.id) {
-        throw new Error(`Corrupt record ${row.id} in collection ${name}: it carries the id ${id}`);
+        this.skip(row.id, `it carries the id ${id}`);
+        continue;
       }
-      out[i] = record;
+      out.push(record);
     }
     return out;
+  }
+
+  private skip(id: number, why: string): void {
+    if (this.skipped.has(id)) return;
+    this.skipped.add(id);
+    // Only the id and what is wrong with the bytes: never the record's texts.
+    console.log(`Skipped damaged record ${id} in collection ${this.codec.collection.name}: ${why}`);
   }
 
   /**
