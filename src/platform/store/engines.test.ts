@@ -287,7 +287,7 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('object store on %s', (ki
       expect(ok.id).toBe(1);
     });
 
-    test('texts come back exactly: empty, non-ASCII, emoji, 100 000 characters', async () => {
+    test('texts come back exactly: empty, non-ASCII, emoji, 100 000 characters, a leading U+FEFF', async () => {
       const long = 'é😀a'.repeat(25_000) + 'x'.repeat(25_000);
       const cases: [string, string][] = [
         ['', ''],
@@ -295,6 +295,7 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('object store on %s', (ki
         ['👩‍💻 freelance 🚀', '日本語のタグ'],
         [long, 'long'],
         ['  leading and trailing  \n', '\u0000inside'],
+        ['\ufeffa proposal that begins with U+FEFF', '\ufeff'],
       ];
       const box = t.store.box(SeectionData);
       for (const [data, tag] of cases) await box.put(new SeectionData({ id: 0, data, tag }));
