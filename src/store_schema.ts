@@ -18,7 +18,7 @@ import type {
   StoreEngine,
   StoreSchema,
 } from './platform/store/engine';
-import { decodeUtf8, encodeUtf8 } from './platform/text/utf8';
+import { decodeUtf8Range, encodeUtf8 } from './platform/text/utf8';
 
 // ---------------------------------------------------------------------------
 // Schema
@@ -145,7 +145,7 @@ function u32(b: Uint8Array, at: number): number {
 /** Strict UTF-8 of a text's bytes; a leading U+FEFF is part of the text and stays. */
 function decodeUtf8Text(b: Uint8Array, start: number, end: number): string {
   try {
-    return decodeUtf8(b, start, end, 'keep');
+    return decodeUtf8Range(b, start, end);
   } catch {
     return corrupt('invalid UTF-8 in a text');
   }

@@ -82,11 +82,23 @@ export function decodeUtf8(
   end = bytes.length,
   bom: LeadingBom = 'keep',
 ): string {
-  if (bom === 'strip' && startsWithBom(bytes, start) && end - start >= 3) start += 3;
-  const native = platformDecoder();
-  if (!native) return decodeUtf8ByHand(bytes, start, end);
+  if (bom === 'strip' && end - start >= 3 && startsWithBom(bytes, start)) start += 3;
+  return decodeUtf8Range(bytes, start, end);
+}
+
+/**
+ * decodeUtf8 of bytes[start, end) keeping a leading U+FEFF, without the
+ * optional arguments: the store decodes thousands of texts per read.
+ */
+export function decodeUtf8Range(bytes: Uint8Array, start: number, end: number): string {
+  // The bare global name: a much faster load than a property of globalThis.
+  const native =
+    (typeof TextDecoder === 'undefined' ? undefined : TextDecoder) === probedFor
+      ? platform
+      : platformDecoder();
+  if (native === null) return decodeUtf8ByHand(bytes, start, end);
   try {
-    return native.decode(start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end));
+    return native.decode(bytes.subarray(start, end));
   } catch {
     // The platform's error says nowhere where; find the byte for the message.
     return decodeUtf8ByHand(bytes, start, end);
