@@ -114,6 +114,13 @@ describe('readBodyBytes', () => {
     expect(pulled()).toBeLessThanOrEqual(1);
   });
 
+  test('the declared length of a compressed body is not taken for its length', async () => {
+    const small = new Response(new Uint8Array(100), {
+      headers: { 'Content-Length': '5000', 'Content-Encoding': 'gzip' },
+    });
+    await expect(readBodyBytes(small, 1000)).resolves.toHaveLength(100);
+  });
+
   test('a client without body streams gets the cap checked on the whole body', async () => {
     const whole = (size: number) =>
       ({

@@ -35,11 +35,13 @@ function letGo(res: Response): void {
  * Reads the whole body, failing with BodyTooLargeError once it passes
  * `maxBytes`. Where the client streams (browsers, Node), reading stops at the
  * cap and the rest is never fetched; a declared Content-Length over the cap
- * fails before anything is read. A client without streams (React Native's
+ * (of a body sent uncompressed) fails before anything is read. A client without streams (React Native's
  * fetch) hands the body over whole, and the cap is checked after.
  */
 export async function readBodyBytes(res: Response, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(res.headers.get('content-length') ?? NaN);
+  // A compressed body's declared length is not the length read, so it is trusted only uncompressed.
+  const encoding = (res.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const declared = encoding === 'identity' ? Number(res.headers.get('content-length') ?? NaN) : NaN;
   if (Number.isFinite(declared) && declared > maxBytes) {
     letGo(res);
     throw new BodyTooLargeError(maxBytes);
