@@ -21,6 +21,8 @@ export interface Settings {
   completionBaseUrl: string;
   completionModel: string;
   completionTimeoutMs: number;
+  /** Cap on completion and catalogue response bodies, in bytes. */
+  maxBodyBytes: number;
   catalogueUrl: string;
   supportEmail: string;
   storeWebHost: string;
@@ -62,6 +64,7 @@ export function readSettings(): Settings {
     completionBaseUrl: text(process.env.EXPO_PUBLIC_COMPLETION_BASE_URL, 'https://api.openai.com'),
     completionModel: text(process.env.EXPO_PUBLIC_COMPLETION_MODEL, 'text-ada-001'),
     completionTimeoutMs: integer(process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS, 60000),
+    maxBodyBytes: integer(process.env.EXPO_PUBLIC_MAX_BODY_BYTES, 2 * 1024 * 1024),
     catalogueUrl: text(
       process.env.EXPO_PUBLIC_CATALOGUE_URL,
       'https://raw.githubusercontent.com/brindlecode/catalogue/main/apps/apps.json',

@@ -18,6 +18,7 @@ import type {
   StoreEngine,
   StoreSchema,
 } from './platform/store/engine';
+import { decodeUtf8Range, encodeUtf8 } from './platform/text/utf8';
 
 // ---------------------------------------------------------------------------
 // Schema
@@ -108,8 +109,9 @@ function requireText(value: unknown, field: string): string {
 function encodeTable(builder: Builder, id: number | undefined, first: string, second: string): number {
   const written = id ?? 0;
   // Strings first: FlatBuffers forbids creating them inside an open table.
-  const firstOffset = builder.createString(first);
-  const secondOffset = builder.createString(second);
+  // Encoded here, so a lone surrogate is written as U+FFFD by the one UTF-8 module.
+  const firstOffset = builder.createString(encodeUtf8(first));
+  const secondOffset = builder.createString(encodeUtf8(second));
   builder.startObject(TABLE_SLOTS);
   // A null default makes the builder write the id even when it is 0.
   builder.addFieldInt64(SLOT_ID, BigInt(written), null);
@@ -140,59 +142,14 @@ function u32(b: Uint8Array, at: number): number {
   return i32(b, at) >>> 0;
 }
 
-type Utf8Decode = (bytes: Uint8Array, start: number, end: number) => string;
-
-/** Strict UTF-8 for JavaScript engines that lack TextDecoder. */
-const decodeUtf8Fallback: Utf8Decode = (b, start, end) => {
-  let out = '';
-  let i = start;
-  while (i < end) {
-    const c = b[i++];
-    if (c < 0x80) {
-      out += String.fromCharCode(c);
-      continue;
-    }
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (c >= 0xc2 && c <= 0xdf) {
-      need = 1;
-      cp = c & 0x1f;
-      min = 0x80;
-    } else if (c >= 0xe0 && c <= 0xef) {
-      need = 2;
-      cp = c & 0x0f;
-      min = 0x800;
-    } else if (c >= 0xf0 && c <= 0xf4) {
-      need = 3;
-      cp = c & 0x07;
-      min = 0x10000;
-    } else {
-      return corrupt('invalid UTF-8 in a text');
-    }
-    if (i + need > end) corrupt('invalid UTF-8 in a text');
-    for (let k = 0; k < need; k++) {
-      const cc = b[i++];
-      if ((cc & 0xc0) !== 0x80) corrupt('invalid UTF-8 in a text');
-      cp = (cp << 6) | (cc & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) corrupt('invalid UTF-8 in a text');
-    out += String.fromCodePoint(cp);
+/** Strict UTF-8 of a text's bytes; a leading U+FEFF is part of the text and stays. */
+function decodeUtf8Text(b: Uint8Array, start: number, end: number): string {
+  try {
+    return decodeUtf8Range(b, start, end);
+  } catch {
+    return corrupt('invalid UTF-8 in a text');
   }
-  return out;
-};
-
-const decodeUtf8: Utf8Decode = (() => {
-  if (typeof TextDecoder === 'undefined') return decodeUtf8Fallback;
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  return (b: Uint8Array, start: number, end: number) => {
-    try {
-      return decoder.decode(b.subarray(start, end));
-    } catch {
-      return corrupt('invalid UTF-8 in a text');
-    }
-  };
-})();
+}
 
 function readText(
   b: Uint8Array,
@@ -259,14 +216,14 @@ function decodeShort(b: Uint8Array, start: number, end: number): string {
   let out = '';
   for (let i = start; i < end; i++) {
     const c = b[i];
-    if (c >= 0x80) return decodeUtf8(b, start, end);
+    if (c >= 0x80) return decodeUtf8Text(b, start, end);
     out += String.fromCharCode(c);
   }
   return out;
 }
 
 function decodeText(b: Uint8Array, start: number, end: number): string {
-  return end - start > SHORT_TEXT ? decodeUtf8(b, start, end) : shortTexts.get(b, start, end);
+  return end - start > SHORT_TEXT ? decodeUtf8Text(b, start, end) : shortTexts.get(b, start, end);
 }
 
 /** Reads a record table and hands its id and two texts to `make`. */
@@ -407,31 +364,46 @@ export class Box<T> {
     return this.codec.collection.name;
   }
 
-  /** Every record, ascending by id (the order they were first put in). */
+  /** Ids of records left out by a read, each reported once. */
+  private readonly skipped = new Set<number>();
+
+  /**
+   * Every record, ascending by id (the order they were first put in). A stored
+   * record that cannot be decoded is left out, so one damaged record does not
+   * hide the others; its bytes stay on disk as they are, and as the engines
+   * never hand out an id twice, no new record takes its place.
+   */
   async getAll(): Promise<T[]> {
     this.owner.ensureOpen();
     const name = this.codec.collection.name;
     const rows = await this.engine.readAll(name);
     const decode = this.codec.decode;
-    const out: T[] = new Array(rows.length);
+    const out: T[] = [];
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
       let record: T;
       try {
         record = decode(row.bytes);
       } catch (e) {
-        throw new Error(
-          `Corrupt record ${row.id} in collection ${name}: ${e instanceof Error ? e.message : String(e)}`,
-        );
+        this.skip(row.id, e instanceof Error ? e.message : String(e));
+        continue;
       }
       const id = this.codec.getId(record);
       if (id === undefined) this.codec.setId(record, row.id);
       else if (id !== row.id) {
-        throw new Error(`Corrupt record ${row.id} in collection ${name}: it carries the id ${id}`);
+        this.skip(row.id, `it carries the id ${id}`);
+        continue;
       }
-      out[i] = record;
+      out.push(record);
     }
     return out;
+  }
+
+  private skip(id: number, why: string): void {
+    if (this.skipped.has(id)) return;
+    this.skipped.add(id);
+    // Only the id and what is wrong with the bytes: never the record's texts.
+    console.log(`Skipped damaged record ${id} in collection ${this.codec.collection.name}: ${why}`);
   }
 
   /**

@@ -255,11 +255,12 @@ describe('our apps catalogue', () => {
         name: `App ${i}`,
         url: `${h.service.url}/apps/${i}`,
         ...(kind === 'none' ? {} : { image: `${images.url}/${kind}/${i}.png` }),
-        description: 'A long description nobody shows. '.repeat(20),
+        description: 'A long description nobody shows. '.repeat(7),
       };
     });
     const body = JSON.stringify(entries);
-    assert.ok(body.length > 3_000_000, `catalogue of ${body.length} bytes`);
+    // Large, but under the 2 MB body cap.
+    assert.ok(body.length > 1_500_000 && body.length <= 2 * 1024 * 1024, `catalogue of ${body.length} bytes`);
     serveCatalogue({ body });
     const { page } = await openApp();
     await openOurApps(page);

@@ -109,21 +109,36 @@ describe('AppRepo.getApps', () => {
     await expect(repoAt(url).getApps()).rejects.toHaveProperty('message', expect.any(String));
   });
 
-  test('a catalogue of 5 000 entries and several megabytes is read whole, in order', async () => {
-    const entries = Array.from({ length: 5000 }, (_, i) => ({
+  test('a catalogue of 3 000 entries and nearly 2 MB is read whole, in order', async () => {
+    const entries = Array.from({ length: 3000 }, (_, i) => ({
       name: `App ${i}`,
       url: `https://apps.example/${i}`,
       image: `https://img.example/${i}.png`,
-      about: 'x'.repeat(600),
+      about: 'x'.repeat(590),
     }));
     const body = JSON.stringify(entries);
-    expect(body.length).toBeGreaterThan(3_000_000);
+    expect(body.length).toBeGreaterThan(1_900_000);
+    expect(body.length).toBeLessThanOrEqual(2 * 1024 * 1024);
     server.enqueue({ body });
     const apps = await repoAt(server.url + PATH).getApps();
-    expect(apps).toHaveLength(5000);
+    expect(apps).toHaveLength(3000);
     expect(apps[0]).toEqual(
       new App({ name: 'App 0', url: 'https://apps.example/0', image: 'https://img.example/0.png' }),
     );
-    expect(apps[4999].name).toBe('App 4999');
+    expect(apps[2999].name).toBe('App 2999');
+  });
+
+  test.each<[string, ScriptedReply, number | undefined]>([
+    [
+      'one byte over the default 2 MB',
+      { body: JSON.stringify(['x'.repeat(2 * 1024 * 1024 - 3)]) },
+      undefined,
+    ],
+    ['over a cap set lower', { body: '[{"name":"' + 'A'.repeat(100) + '"}]' }, 64],
+    ['sent without a length and never ended', { stall: true, body: '[' + '{},'.repeat(800_000) }, undefined],
+  ])('a body %s fails like one that is not JSON', async (_, reply, maxBodyBytes) => {
+    server.enqueue(reply);
+    const repo = new AppRepo({ fetch: nodeFetch(), catalogueUrl: server.url + PATH, maxBodyBytes });
+    await expect(repo.getApps()).rejects.toThrow(/larger than \d+ bytes/);
   });
 });

@@ -4,11 +4,13 @@
  * a good body); the body is decoded with its declared charset, UTF-8 when none.
  */
 import { App } from '../data/models/app_data';
-import { decodeBody } from '../services/completion';
+import { decodeBody, DEFAULT_MAX_BODY_BYTES, readBodyBytes } from '../platform/text/httpBody';
 
 export interface AppRepoDeps {
   fetch: (input: string) => Promise<Response>;
   catalogueUrl: string;
+  /** Cap on the catalogue body; a larger one fails like one that is not JSON. Default 2 MB. */
+  maxBodyBytes?: number;
 }
 
 export class AppRepo {
@@ -18,7 +20,7 @@ export class AppRepo {
   async getApps(): Promise<App[]> {
     // A plain GET: no headers, no query and no time limit of our own.
     const res = await this.deps.fetch(this.deps.catalogueUrl);
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    const bytes = await readBodyBytes(res, this.deps.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
     const text = decodeBody(bytes, res.headers.get('content-type'));
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) throw new TypeError('The catalogue is not a JSON array');

@@ -1,5 +1,3 @@
-import { TextDecoder as NodeTextDecoder } from 'util';
-
 import {
   completionResponse,
   headerOf,
@@ -11,9 +9,6 @@ import {
 } from '../../test-support/completionServer';
 import {
   CompletionError,
-  decodeBody,
-  decodeUtf8ByHand,
-  encodeUtf8,
   isCompletionAnswer,
   requestCompletion,
   trimProposal,
@@ -174,14 +169,44 @@ describe('a 200 answer', () => {
     expect(r.openai.choices).toHaveLength(texts.length);
   });
 
-  test('a body of several megabytes is decoded whole, quickly', async () => {
+  test('a body of several megabytes is decoded whole, quickly, under a cap that allows it', async () => {
     const text = 'Proposal ’é 日本 😀\n'.repeat(200_000);
     const body = completionResponse([text, 'end']);
     expect(Buffer.byteLength(body)).toBeGreaterThan(4_000_000);
     const t0 = Date.now();
-    const r = await answerTo({ body });
+    const r = await answerTo({ body }, { maxBodyBytes: 8 * 1024 * 1024 });
     expect(Date.now() - t0).toBeLessThan(5000);
     expect(r.joined).toBe(text + 'end');
+  });
+});
+
+describe('the body size cap', () => {
+  const CAP = 2 * 1024 * 1024;
+  /** A completion body of exactly `size` bytes. */
+  const bodyOf = (size: number) => {
+    const shell = completionResponse(['']);
+    const body = completionResponse(['x'.repeat(size - Buffer.byteLength(shell))]);
+    expect(Buffer.byteLength(body)).toBe(size);
+    return body;
+  };
+
+  test('a body of exactly 2 MB is read by default', async () => {
+    const r = await answerTo({ body: bodyOf(CAP) });
+    expect(r.joined).toHaveLength(CAP - Buffer.byteLength(completionResponse([''])));
+  });
+
+  test.each<[string, ScriptedReply, Partial<CompletionRequest>]>([
+    ['one byte over the default 2 MB', { body: bodyOf(CAP + 1) }, {}],
+    ['over a cap set lower', { body: completionResponse(['x'.repeat(200)]) }, { maxBodyBytes: 100 }],
+    // No length declared and never ended: only a reader that stops at the cap gets out before the time limit.
+    ['sent without a length and never ended', { stall: true, body: bodyOf(CAP + 100_000) }, {}],
+  ])('a body %s fails like a malformed one', async (_, reply, overrides) => {
+    server.enqueue(reply);
+    const t0 = Date.now();
+    const err = await failureOf(call({ timeoutMs: 4000, ...overrides }));
+    expect(err.reason).toBe('format');
+    expect(err.message).toMatch(/larger than \d+ bytes/);
+    expect(Date.now() - t0).toBeLessThan(3000);
   });
 });
 
@@ -298,116 +323,6 @@ describe('response charset', () => {
     const contentType = charset === undefined ? 'application/json' : `application/json; charset=${charset}`;
     const r = await answerTo({ headers: { 'Content-Type': contentType }, body });
     expect(r.joined).toBe(text);
-  });
-});
-
-describe('decodeBody', () => {
-  const utf8 = (s: string) => new Uint8Array(Buffer.from(s, 'utf8'));
-  const bytes = (...b: number[]) => new Uint8Array(b);
-
-  const decodes: [string, Uint8Array, string | null, string][] = [
-    ['UTF-8 without charset', utf8('’é😀'), null, '’é😀'],
-    ['UTF-8 named in upper case', utf8('’é'), 'application/json; charset=UTF-8', '’é'],
-    ['UTF-8 quoted, no space', utf8('é'), 'application/json;charset="utf-8"', 'é'],
-    ['a leading byte-order mark dropped', bytes(0xef, 0xbb, 0xbf, 0x41), null, 'A'],
-    [
-      'ISO-8859-1 as code points, not windows-1252',
-      bytes(0x63, 0xe9, 0x92, 0x80),
-      'text/plain; charset=ISO-8859-1',
-      'cé\u0092\u0080',
-    ],
-    ['latin1 alias', bytes(0xff), 'text/plain; charset=latin1', 'ÿ'],
-    ['US-ASCII', bytes(0x41, 0x7f), 'text/plain; charset=us-ascii', 'A\u007f'],
-    ['an empty body', bytes(), null, ''],
-  ];
-  const refuses: [string, Uint8Array, string | null][] = [
-    ['a cut-off sequence', bytes(0x41, 0xc3), null],
-    ['an overlong form', bytes(0xc0, 0x80), null],
-    ['an encoded surrogate', bytes(0xed, 0xa0, 0x80), null],
-    ['a value above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), null],
-    ['a stray continuation byte', bytes(0x80), null],
-    ['a high byte in US-ASCII', bytes(0x41, 0xe9), 'text/plain; charset=us-ascii'],
-    ['an unknown charset', utf8('x'), 'text/plain; charset=koi8-r'],
-    ['windows-1252, not taken as latin1', utf8('x'), 'text/plain; charset=windows-1252'],
-  ];
-
-  describe.each([
-    ['with the platform decoder', false],
-    ['without TextDecoder (as on Hermes)', true],
-  ])('%s', (_, removeDecoder) => {
-    const saved = globalThis.TextDecoder;
-    beforeAll(() => {
-      if (removeDecoder) delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
-    });
-    afterAll(() => {
-      globalThis.TextDecoder = saved;
-    });
-
-    test('the decoder is present or absent as intended', () => {
-      expect(typeof globalThis.TextDecoder).toBe(removeDecoder ? 'undefined' : 'function');
-    });
-    test.each(decodes)('decodes %s', (__, input, contentType, text) => {
-      expect(decodeBody(input, contentType)).toBe(text);
-    });
-    test.each(refuses)('refuses %s', (__, input, contentType) => {
-      expect(() => decodeBody(input, contentType)).toThrow();
-    });
-  });
-
-  test("the hand-written UTF-8 decoder agrees with Node's on random input", () => {
-    let seed = 0x2f6b1a3d;
-    const rand = (n: number) => {
-      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-      return seed % n;
-    };
-    // Node's decoder, not the global one an app runtime may have replaced.
-    const platform = new NodeTextDecoder('utf-8', { fatal: true });
-    const pieces = [
-      0x41, 0x7f, 0x80, 0xbf, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff, 0xa0, 0x9f, 0x90,
-    ];
-    let agreedValid = 0;
-    for (let i = 0; i < 3000; i++) {
-      const len = rand(12);
-      const input = new Uint8Array(len);
-      for (let j = 0; j < len; j++) input[j] = rand(2) ? pieces[rand(pieces.length)] : rand(256);
-      let expected: string | undefined;
-      try {
-        expected = platform.decode(input);
-      } catch {
-        // Node's errors come from another realm; only whether it threw matters.
-        expected = undefined;
-      }
-      if (expected === undefined) {
-        expect(() => decodeUtf8ByHand(input)).toThrow();
-      } else {
-        expect(decodeUtf8ByHand(input)).toBe(expected);
-        agreedValid++;
-      }
-    }
-    expect(agreedValid).toBeGreaterThan(100);
-  });
-});
-
-describe('encodeUtf8 without TextEncoder', () => {
-  const saved = globalThis.TextEncoder;
-  beforeAll(() => {
-    delete (globalThis as { TextEncoder?: unknown }).TextEncoder;
-  });
-  afterAll(() => {
-    globalThis.TextEncoder = saved;
-  });
-
-  test.each([
-    ['ASCII', 'Hello, {"a":1}'],
-    ['two- and three-byte characters', 'é ß — ’ 日本語 \u0800 \uffff'],
-    ['astral characters', '😀 𝄞 \u{10ffff}'],
-  ])('encodes %s as UTF-8', (_, text) => {
-    expect(typeof globalThis.TextEncoder).toBe('undefined');
-    expect(Buffer.from(encodeUtf8(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
-  });
-
-  test('a lone surrogate becomes U+FFFD', () => {
-    expect(Array.from(encodeUtf8('a\ud800b'))).toEqual([0x61, 0xef, 0xbf, 0xbd, 0x62]);
   });
 });
 

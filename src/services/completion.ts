@@ -8,6 +8,13 @@
  * clients quote a refused header value verbatim.
  */
 import { Openai } from '../data/models/openai';
+import {
+  BodyTooLargeError,
+  decodeBody,
+  DEFAULT_MAX_BODY_BYTES,
+  readBodyBytes,
+} from '../platform/text/httpBody';
+import { encodeUtf8 } from '../platform/text/utf8';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -18,6 +25,8 @@ export interface CompletionRequest {
   apiKey: string;
   /** Limit for the whole exchange, body included; 0 or less means none. */
   timeoutMs: number;
+  /** Cap on the response body; a larger one fails like a malformed one. Default 2 MB. */
+  maxBodyBytes?: number;
   fetchFn?: FetchFn;
   prompt: string;
 }
@@ -135,8 +144,11 @@ async function exchange(
 
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(await res.arrayBuffer());
+    bytes = await readBodyBytes(res, req.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
   } catch (e) {
+    // Too large to be a completion: as unusable as a malformed body, and reported so.
+    if (e instanceof BodyTooLargeError)
+      throw new CompletionError('format', `The completion response is larger than ${e.limit} bytes`);
     throw new CompletionError('network', `The completion response could not be read: ${describe(e)}`);
   }
 
@@ -239,157 +251,4 @@ export function trimProposal(text: string): string {
   while (start < end && isTrimmable(text.charCodeAt(start))) start++;
   while (end > start && isTrimmable(text.charCodeAt(end - 1))) end--;
   return text.slice(start, end);
-}
-
-// ---------------------------------------------------------------------------
-// Text encodings. Hermes ships at most a UTF-8 TextDecoder, so everything
-// else is done by hand, and UTF-8 too where no decoder exists.
-
-const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1']);
-const ASCII = new Set(['us-ascii', 'ascii']);
-const UTF8 = new Set(['utf-8', 'utf8']);
-
-/** The charset parameter of a Content-Type value, lower case, or undefined. */
-export function charsetOf(contentType: string | null | undefined): string | undefined {
-  if (!contentType) return undefined;
-  for (const param of contentType.split(';').slice(1)) {
-    const eq = param.indexOf('=');
-    if (eq < 0) continue;
-    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    let value = param.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
-    return value.toLowerCase();
-  }
-  return undefined;
-}
-
-/**
- * Decodes a response body with the charset its Content-Type names, UTF-8 when
- * it names none (JSON is UTF-8). ISO-8859-1 is taken byte for byte, not as
- * windows-1252. Malformed input and unknown charsets throw.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
-  if (UTF8.has(charset)) return decodeUtf8(bytes);
-  if (LATIN1.has(charset)) return decodeLatin1(bytes);
-  if (ASCII.has(charset)) {
-    const bad = bytes.findIndex((b) => b > 0x7f);
-    if (bad >= 0) throw new Error(`The response is not US-ASCII: byte ${bytes[bad]} at ${bad}`);
-    return decodeLatin1(bytes);
-  }
-  throw new Error(`The response's charset "${charset}" is not supported`);
-}
-
-const CHUNK = 0x2000;
-
-function codesToString(codes: Uint8Array | Uint16Array, n: number): string {
-  let out = '';
-  for (let i = 0; i < n; i += CHUNK) {
-    out += String.fromCharCode.apply(null, Array.from(codes.subarray(i, Math.min(i + CHUNK, n))));
-  }
-  return out;
-}
-
-function decodeLatin1(bytes: Uint8Array): string {
-  return codesToString(bytes, bytes.length);
-}
-
-/** The platform's UTF-8 decoder in strict mode, or null where there is none. */
-function nativeUtf8Decoder(): TextDecoder | null {
-  if (typeof TextDecoder !== 'function') return null;
-  try {
-    const d = new TextDecoder('utf-8', { fatal: true });
-    // A decoder that ignores `fatal` would turn broken bytes into U+FFFD.
-    return d.fatal === true ? d : null;
-  } catch {
-    return null;
-  }
-}
-
-export function decodeUtf8(bytes: Uint8Array): string {
-  const native = nativeUtf8Decoder();
-  if (native) {
-    try {
-      return native.decode(bytes);
-    } catch {
-      throw new Error('The response is not valid UTF-8');
-    }
-  }
-  return decodeUtf8ByHand(bytes);
-}
-
-/** Strict UTF-8: refuses overlong forms, surrogates, values above U+10FFFF and cut sequences. */
-export function decodeUtf8ByHand(bytes: Uint8Array): string {
-  const n = bytes.length;
-  let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const units = new Uint16Array(n);
-  let u = 0;
-  const fail = (at: number): never => {
-    throw new Error(`The response is not valid UTF-8 (byte ${at})`);
-  };
-  const cont = (at: number): number => {
-    if (at >= n) fail(at);
-    const b = bytes[at];
-    if ((b & 0xc0) !== 0x80) fail(at);
-    return b & 0x3f;
-  };
-  while (i < n) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      units[u++] = b0;
-      i += 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      units[u++] = ((b0 & 0x1f) << 6) | cont(i + 1);
-      i += 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      const cp = ((b0 & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
-      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) fail(i);
-      units[u++] = cp;
-      i += 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      const cp = ((b0 & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
-      if (cp < 0x10000 || cp > 0x10ffff) fail(i);
-      const v = cp - 0x10000;
-      units[u++] = 0xd800 | (v >> 10);
-      units[u++] = 0xdc00 | (v & 0x3ff);
-      i += 4;
-    } else {
-      fail(i);
-    }
-  }
-  return codesToString(units, u);
-}
-
-export function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
-  if (typeof TextEncoder === 'function') return new TextEncoder().encode(text);
-  const out = new Uint8Array(text.length * 3);
-  let o = 0;
-  for (let i = 0; i < text.length; i++) {
-    let cp = text.charCodeAt(i);
-    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < text.length) {
-      const lo = text.charCodeAt(i + 1);
-      if (lo >= 0xdc00 && lo <= 0xdfff) {
-        cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
-        i++;
-      }
-    }
-    // A lone surrogate cannot be encoded; U+FFFD takes its place, as TextEncoder does.
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x80) {
-      out[o++] = cp;
-    } else if (cp < 0x800) {
-      out[o++] = 0xc0 | (cp >> 6);
-      out[o++] = 0x80 | (cp & 0x3f);
-    } else if (cp < 0x10000) {
-      out[o++] = 0xe0 | (cp >> 12);
-      out[o++] = 0x80 | ((cp >> 6) & 0x3f);
-      out[o++] = 0x80 | (cp & 0x3f);
-    } else {
-      out[o++] = 0xf0 | (cp >> 18);
-      out[o++] = 0x80 | ((cp >> 12) & 0x3f);
-      out[o++] = 0x80 | ((cp >> 6) & 0x3f);
-      out[o++] = 0x80 | (cp & 0x3f);
-    }
-  }
-  return out.slice(0, o);
 }

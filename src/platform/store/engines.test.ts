@@ -12,7 +12,7 @@ import { openTestStore, type TestEngineKind, type TestStore } from '../../../tes
 import { SeectionData } from '../../data/models/secttion';
 import { ResultData } from '../../data/models/results';
 import { ProposalHistory } from '../../extra/proposal_history';
-import { openStore, storeSchema } from '../../store_schema';
+import { encodeRecord, openStore, seectionDataCodec, storeSchema } from '../../store_schema';
 import { openBetterSqliteEngine, SQLITE_FILE_NAME } from './betterSqliteDriver';
 import type { CollectionSchema, EngineOpener, PropertySchema, StoreSchema } from './engine';
 import { databaseName, openIndexedDbEngine } from './indexedDbEngine';
@@ -94,16 +94,115 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('object store on %s', (ki
       expect((await t.store.box(ProposalHistory).getAll()).map((p) => p.proposal)).toEqual(['saved']);
       expect((await t.store.box(SeectionData).getAll()).map((p) => p.data)).toEqual(['a note']);
     });
-    test('a stored buffer that is not a record fails the read, naming record and collection', async () => {
-      await t.store.box(SeectionData).put(note('good'));
-      await t.store.close();
-      const engine = await openers[kind](t.directory, storeSchema);
-      await engine.put('SeectionData', 0, () => new Uint8Array([1, 2, 3]));
-      await engine.close();
-      t.store = await openStore(t.directory, openers[kind]);
-      await expect(t.store.box(SeectionData).getAll()).rejects.toThrow(
-        /Corrupt record 2 in collection SeectionData: Not a record buffer/,
-      );
+  });
+
+  describe('a damaged record', () => {
+    let logged: string[];
+    beforeEach(() => {
+      logged = [];
+      jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+        logged.push(args.map(String).join(' '));
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    /** Five notes with ids 1 to 5. */
+    async function fiveNotes(): Promise<SeectionData[]> {
+      const notes = ['one', 'two', 'three', 'four', 'five'].map((d) => note(d, `tag ${d}`));
+      for (const n of notes) await t.store.box(SeectionData).put(n);
+      expect(notes.map((n) => n.id)).toEqual([1, 2, 3, 4, 5]);
+      return notes;
+    }
+
+    const good = (id: number, data: string) =>
+      encodeRecord(seectionDataCodec, new SeectionData({ id, data, tag: 'secret tag' }));
+    // [what is wrong, the stored value that replaces the record]
+    const damages: [string, (id: number) => unknown][] = [
+      ['truncated bytes', (id) => good(id, 'a note cut short').slice(0, 30)],
+      ['a value that is not bytes', () => 'not a buffer at all'],
+      [
+        'invalid UTF-8 in a text',
+        (id) => {
+          const b = good(id, 'my secret note');
+          b[Buffer.from(b).indexOf('secret')] = 0xff;
+          return b;
+        },
+      ],
+      ['a buffer that carries another id', () => good(9, 'a record of id 9')],
+    ];
+
+    test.each(damages)(
+      '(%s) is left out of read all; the others come back in order, and it is logged once',
+      async (what, damaged) => {
+        await fiveNotes();
+        await writeRaw(kind, t.directory, 'SeectionData', 3, damaged(3));
+        const before = await readRaw(kind, t.directory, 'SeectionData', 3);
+
+        const box = t.store.box(SeectionData);
+        const expected = [
+          [1, 'one', 'tag one'],
+          [2, 'two', 'tag two'],
+          [4, 'four', 'tag four'],
+          [5, 'five', 'tag five'],
+        ];
+        expect(summary(await box.getAll())).toEqual(expected);
+        expect(summary(await box.getAll())).toEqual(expected);
+        // Once, naming collection and id, and nothing of what the record held.
+        expect(logged).toHaveLength(1);
+        expect(logged[0]).toMatch(/record 3 in collection SeectionData/);
+        expect(logged[0]).not.toMatch(/secret|cut short|id 9"|a note/);
+        if (what === 'a buffer that carries another id') expect(logged[0]).toMatch(/carries the id 9/);
+
+        // A put still works and takes a new id; the damaged bytes stay as they were.
+        const added = note('added');
+        await box.put(added);
+        expect(added.id).toBe(6);
+        await t.reopen();
+        expect(summary(await t.store.box(SeectionData).getAll())).toEqual([
+          ...expected,
+          [6, 'added', 'header'],
+        ]);
+        expect(await readRaw(kind, t.directory, 'SeectionData', 3)).toEqual(before);
+      },
+    );
+
+    test('at the highest id is never overwritten: new records get higher ids, also after a reopen', async () => {
+      await fiveNotes();
+      await writeRaw(kind, t.directory, 'SeectionData', 5, new Uint8Array([1, 2, 3]));
+      expect((await t.store.box(SeectionData).getAll()).map((n) => n.id)).toEqual([1, 2, 3, 4]);
+      const a = note('a');
+      await t.store.box(SeectionData).put(a);
+      await t.reopen();
+      const b = note('b');
+      await t.store.box(SeectionData).put(b);
+      expect([a.id, b.id]).toEqual([6, 7]);
+      expect(await readRaw(kind, t.directory, 'SeectionData', 5)).toEqual([1, 2, 3]);
+      expect((await t.store.box(SeectionData).getAll()).map((n) => n.data)).toEqual([
+        'one',
+        'two',
+        'three',
+        'four',
+        'a',
+        'b',
+      ]);
+    });
+
+    test('in one collection leaves the others alone, and the editor-style read-then-put works', async () => {
+      await t.store.box(ProposalHistory).put(new ProposalHistory({ id: 0, proposal: 'first', tag: '' }));
+      await t.store.box(ProposalHistory).put(new ProposalHistory({ id: 0, proposal: 'second', tag: '' }));
+      await t.store.box(ResultData).put(new ResultData({ id: 0, input: 'job', output: 'text' }));
+      await writeRaw(kind, t.directory, 'ProposalHistory', 1, new Uint8Array(0));
+
+      const box = t.store.box(ProposalHistory);
+      const saved = await box.getAll();
+      expect(saved.map((p) => [p.id, p.proposal])).toEqual([[2, 'second']]);
+      await box.put(new ProposalHistory({ id: 0, proposal: 'third', tag: '' }));
+      expect((await box.getAll()).map((p) => [p.id, p.proposal])).toEqual([
+        [2, 'second'],
+        [3, 'third'],
+      ]);
+      expect((await t.store.box(ResultData).getAll()).map((r) => r.output)).toEqual(['text']);
+      expect(logged).toEqual([expect.stringMatching(/record 1 in collection ProposalHistory/)]);
     });
   });
 
@@ -188,7 +287,7 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('object store on %s', (ki
       expect(ok.id).toBe(1);
     });
 
-    test('texts come back exactly: empty, non-ASCII, emoji, 100 000 characters', async () => {
+    test('texts come back exactly: empty, non-ASCII, emoji, 100 000 characters, a leading U+FEFF', async () => {
       const long = 'é😀a'.repeat(25_000) + 'x'.repeat(25_000);
       const cases: [string, string][] = [
         ['', ''],
@@ -196,6 +295,7 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('object store on %s', (ki
         ['👩‍💻 freelance 🚀', '日本語のタグ'],
         [long, 'long'],
         ['  leading and trailing  \n', '\u0000inside'],
+        ['\ufeffa proposal that begins with U+FEFF', '\ufeff'],
       ];
       const box = t.store.box(SeectionData);
       for (const [data, tag] of cases) await box.put(new SeectionData({ id: 0, data, tag }));
@@ -368,6 +468,62 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('object store on %s', (ki
     });
   });
 });
+
+/** The stored value of one record, read around the engine, as a plain value to compare. */
+async function readRaw(
+  kind: TestEngineKind,
+  directory: string,
+  collection: string,
+  id: number,
+): Promise<unknown> {
+  const plain = (v: unknown) =>
+    v instanceof Uint8Array || Buffer.isBuffer(v) ? Array.from(v as Uint8Array) : v;
+  if (kind === 'sqlite') {
+    const db = new Database(join(directory, SQLITE_FILE_NAME), { readonly: true });
+    try {
+      const row = db.prepare(`SELECT data FROM "${collection}" WHERE id = ?`).get(id) as
+        { data: unknown } | undefined;
+      return plain(row?.data);
+    } finally {
+      db.close();
+    }
+  }
+  const db = await openDB(databaseName(directory));
+  try {
+    return plain(await db.get(collection, id));
+  } finally {
+    db.close();
+  }
+}
+
+/** Replaces the stored value of one record around the engine, as damage on disk would. */
+async function writeRaw(
+  kind: TestEngineKind,
+  directory: string,
+  collection: string,
+  id: number,
+  value: unknown,
+): Promise<void> {
+  if (kind === 'sqlite') {
+    const db = new Database(join(directory, SQLITE_FILE_NAME));
+    try {
+      // SQLite keeps whatever type it is given, so a text can sit in the BLOB column.
+      const stored = value instanceof Uint8Array ? Buffer.from(value) : value;
+      const r = db.prepare(`UPDATE "${collection}" SET data = ? WHERE id = ?`).run(stored as string, id);
+      expect(r.changes).toBe(1);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const db = await openDB(databaseName(directory));
+  try {
+    expect(await db.getKey(collection, id)).toBe(id);
+    await db.put(collection, value, id);
+  } finally {
+    db.close();
+  }
+}
 
 type IdentityRow = { key: string; id: number; uid: string; type: number; flags: number };
 

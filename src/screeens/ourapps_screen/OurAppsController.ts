@@ -20,6 +20,7 @@ export class OurAppsController extends Controller {
     const repo = new AppRepo({
       fetch: (url) => this.env.fetch(url),
       catalogueUrl: this.env.settings.catalogueUrl,
+      maxBodyBytes: this.env.settings.maxBodyBytes,
     });
     // Not awaited: the page shows its bar at once and fills in when the catalogue arrives.
     repo.getApps().then(

@@ -87,6 +87,7 @@ export class HomeTabController extends Controller {
         baseUrl: settings.completionBaseUrl,
         model: settings.completionModel,
         timeoutMs: settings.completionTimeoutMs,
+        maxBodyBytes: settings.maxBodyBytes,
         apiKey,
         prompt,
         fetchFn: this.env.fetch,
