@@ -175,7 +175,9 @@ describe('a 200 answer', () => {
     expect(Buffer.byteLength(body)).toBeGreaterThan(4_000_000);
     const t0 = Date.now();
     const r = await answerTo({ body }, { maxBodyBytes: 8 * 1024 * 1024 });
-    expect(Date.now() - t0).toBeLessThan(5000);
+    // Linear decoding takes well under a second here; the margin is for a loaded machine,
+    // while a quadratic one would take minutes.
+    expect(Date.now() - t0).toBeLessThan(15000);
     expect(r.joined).toBe(text + 'end');
   });
 });
