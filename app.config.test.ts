@@ -10,6 +10,7 @@ function configWith(env: Record<string, string>): ExpoConfig {
   try {
     let config!: ExpoConfig;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh for each environment
       const make = require('./app.config').default as (c: { config: object }) => ExpoConfig;
       config = make({ config: {} });
     });
@@ -31,7 +32,10 @@ describe('Firebase native files', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   test('absent (a fresh clone): no Firebase plugin and no file named, so prebuild runs', () => {
-    const c = configWith({ GOOGLE_SERVICES_JSON: join(dir, 'none.json'), GOOGLE_SERVICES_PLIST: join(dir, 'none.plist') });
+    const c = configWith({
+      GOOGLE_SERVICES_JSON: join(dir, 'none.json'),
+      GOOGLE_SERVICES_PLIST: join(dir, 'none.plist'),
+    });
     expect(pluginNames(c)).not.toContain('@react-native-firebase/app');
     expect(c.android?.googleServicesFile).toBeUndefined();
     expect(c.ios?.googleServicesFile).toBeUndefined();

@@ -31,7 +31,11 @@ export interface NativeFirebase {
   settleFetch(error?: Error): void;
 }
 
-export function installNativeFirebase(options: { defaultApp: boolean; active?: Values; remote?: Values }): NativeFirebase {
+export function installNativeFirebase(options: {
+  defaultApp: boolean;
+  active?: Values;
+  remote?: Values;
+}): NativeFirebase {
   // Until told otherwise the native SDK keeps its own defaults (60 s, 12 h).
   const state: NativeConfigState = {
     fetchTimeout: 60,
@@ -44,17 +48,21 @@ export function installNativeFirebase(options: { defaultApp: boolean; active?: V
     lastFetchStatus: 'no_fetch_yet',
     fetchTimeout: state.fetchTimeout,
     minimumFetchInterval: state.minimumFetchInterval,
-    values: Object.fromEntries(Object.entries(state.active).map(([k, v]) => [k, { value: v, source: 'remote' }])),
+    values: Object.fromEntries(
+      Object.entries(state.active).map(([k, v]) => [k, { value: v, source: 'remote' }]),
+    ),
   });
   const answer = <T>(result: T) => Promise.resolve({ result, constants: constants() });
   const pending: { resolve: (v: unknown) => void; reject: (e: Error) => void }[] = [];
 
   const config: Record<string, jest.Mock> = {
-    setConfigSettings: jest.fn((_app: string, s: { fetchTimeout?: number; minimumFetchInterval?: number }) => {
-      if (s.fetchTimeout !== undefined) state.fetchTimeout = s.fetchTimeout;
-      if (s.minimumFetchInterval !== undefined) state.minimumFetchInterval = s.minimumFetchInterval;
-      return answer(null);
-    }),
+    setConfigSettings: jest.fn(
+      (_app: string, s: { fetchTimeout?: number; minimumFetchInterval?: number }) => {
+        if (s.fetchTimeout !== undefined) state.fetchTimeout = s.fetchTimeout;
+        if (s.minimumFetchInterval !== undefined) state.minimumFetchInterval = s.minimumFetchInterval;
+        return answer(null);
+      },
+    ),
     setDefaults: jest.fn(() => answer(null)),
     ensureInitialized: jest.fn(() => answer(null)),
     activate: jest.fn(() => answer(false)),
@@ -70,7 +78,11 @@ export function installNativeFirebase(options: { defaultApp: boolean; active?: V
   };
 
   const defaultApp = {
-    appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: false, automaticResourceManagement: false },
+    appConfig: {
+      name: '[DEFAULT]',
+      automaticDataCollectionEnabled: false,
+      automaticResourceManagement: false,
+    },
     options: { apiKey: 'native-key', appId: '1:1:android:1', projectId: 'native-project' },
   };
   const modules = NativeModules as Record<string, unknown>;

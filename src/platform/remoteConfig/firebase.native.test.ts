@@ -13,11 +13,15 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
 type Adapter = typeof import('./firebase.native');
 
 /** A fresh copy of the library and the adapter: the library reads the native app list once. */
-function load(options: Parameters<typeof installNativeFirebase>[0]): { native: NativeFirebase; adapter: Adapter } {
+function load(options: Parameters<typeof installNativeFirebase>[0]): {
+  native: NativeFirebase;
+  adapter: Adapter;
+} {
   let adapter!: Adapter;
   let native!: NativeFirebase;
   jest.isolateModules(() => {
     native = installNativeFirebase(options);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh after the native side is set
     adapter = require('./firebase.native');
   });
   return { native, adapter };
@@ -40,21 +44,29 @@ afterEach(() => log.mockRestore());
 describe('with the default app from the Google services files', () => {
   test('the time limit and the minimum interval reach the native SDK, in seconds', async () => {
     const { native, adapter } = load({ defaultApp: true });
-    await adapter.firebaseRemoteConfig()().setConfigSettings({
-      fetchTimeoutMillis: 60 * 1000,
-      minimumFetchIntervalMillis: 3600 * 1000,
-    });
+    await adapter
+      .firebaseRemoteConfig()()
+      .setConfigSettings({
+        fetchTimeoutMillis: 60 * 1000,
+        minimumFetchIntervalMillis: 3600 * 1000,
+      });
     expect(native.config.setConfigSettings).toHaveBeenCalledWith('[DEFAULT]', {
       fetchTimeout: 60,
       minimumFetchInterval: 3600,
     });
     // A time limit of its own, not the SDK's default carried over.
-    await adapter.firebaseRemoteConfig()().setConfigSettings({ fetchTimeoutMillis: 5000, minimumFetchIntervalMillis: 0 });
+    await adapter
+      .firebaseRemoteConfig()()
+      .setConfigSettings({ fetchTimeoutMillis: 5000, minimumFetchIntervalMillis: 0 });
     expect(native.state).toMatchObject({ fetchTimeout: 5, minimumFetchInterval: 0 });
   });
 
   test('start-up reads the value active when it starts, not the one being fetched', async () => {
-    const { native, adapter } = load({ defaultApp: true, active: { openai_api: 'sk-old' }, remote: { openai_api: 'sk-new' } });
+    const { native, adapter } = load({
+      defaultApp: true,
+      active: { openai_api: 'sk-old' },
+      remote: { openai_api: 'sk-new' },
+    });
     const rc = adapter.firebaseRemoteConfig()();
     const { key, fetched } = await startUp(rc);
     expect(key).toBe('sk-old');
@@ -116,7 +128,9 @@ describe('a build without the Google services files (no default app)', () => {
     expect(key).toBe('');
     await expect(fetched).rejects.toThrow(/No Firebase App '\[DEFAULT\]'/);
     expect(get()).toBe(get());
-    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Remote configuration unavailable : '))).toHaveLength(1);
+    expect(
+      log.mock.calls.filter(([line]) => String(line).startsWith('Remote configuration unavailable : ')),
+    ).toHaveLength(1);
     expect(native.config.setConfigSettings).not.toHaveBeenCalled();
     expect(native.config.fetchAndActivate).not.toHaveBeenCalled();
   });
