@@ -1,5 +1,7 @@
 import { existsSync } from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Google's published SKAdNetwork identifiers for iOS ad attribution; refresh from its `source`.
+import skadnetwork from './skadnetwork.json';
 
 // Phone builds read their ads and Firebase identities from the environment, with
 // the ads network's sample app ids as defaults so a plain build works.
@@ -68,7 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId },
+      { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId, skAdNetworkItems: skadnetwork.identifiers },
     ],
   ],
   extra: { applicationId },
