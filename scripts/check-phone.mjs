@@ -92,8 +92,14 @@ function checkNativeProjects(prebuildOutput) {
   }
   const plist = read(join(copy, 'ios/Quillory/Info.plist'));
   expect(plist !== null, 'no iOS Info.plist was generated');
-  if (plist)
-    expect(/<key>SKAdNetworkItems<\/key>/.test(plist), 'the iOS Info.plist has no SKAdNetwork identifiers');
+  if (plist) {
+    const wanted = JSON.parse(readFileSync(join(copy, 'skadnetwork.json'), 'utf8')).identifiers;
+    const missing = wanted.filter((id) => !plist.includes(`<string>${id}</string>`));
+    expect(
+      /<key>SKAdNetworkItems<\/key>/.test(plist) && missing.length === 0,
+      `the iOS Info.plist lacks SKAdNetwork identifiers ${missing.join(', ')}`,
+    );
+  }
   expect(
     !/userInterfaceStyle.*expo-system-ui/i.test(prebuildOutput),
     'prebuild ignores userInterfaceStyle (expo-system-ui missing)',
