@@ -1,5 +1,7 @@
 import { existsSync } from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Google's published SKAdNetwork identifiers for iOS ad attribution; refresh from its `source`.
+import skadnetwork from './skadnetwork.json';
 
 // Phone builds read their ads and Firebase identities from the environment, with
 // the ads network's sample app ids as defaults so a plain build works.
@@ -9,6 +11,11 @@ const env = process.env;
 function firebaseFile(path: string): { googleServicesFile?: string } {
   return existsSync(path) ? { googleServicesFile: path } : {};
 }
+const iosFirebase = firebaseFile(env.GOOGLE_SERVICES_PLIST || './firebase/GoogleService-Info.plist');
+const androidFirebase = firebaseFile(env.GOOGLE_SERVICES_JSON || './firebase/google-services.json');
+// Without either file the Firebase plugin would stop prebuild; the app then runs
+// with remote configuration unavailable, as the web build does offline.
+const withFirebase = Boolean(iosFirebase.googleServicesFile || androidFirebase.googleServicesFile);
 const androidAdsAppId = env.EXPO_PUBLIC_AD_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
 const iosAdsAppId = env.EXPO_PUBLIC_AD_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
 const applicationId = 'com.brindlecode.quillory';
@@ -25,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: applicationId,
     supportsTablet: false,
-    ...firebaseFile(env.GOOGLE_SERVICES_PLIST || './firebase/GoogleService-Info.plist'),
+    ...iosFirebase,
     infoPlist: { ITSAppUsesNonExemptEncryption: false },
   },
   android: {
@@ -33,7 +40,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#53BF9D' },
     // The keyboard covers the lower part of the screen instead of shrinking it.
     softwareKeyboardLayoutMode: 'pan',
-    ...firebaseFile(env.GOOGLE_SERVICES_JSON || './firebase/google-services.json'),
+    ...androidFirebase,
+    // Asked for by the template or by libraries, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -49,14 +63,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     'expo-sqlite',
-    '@react-native-firebase/app',
+    ...(withFirebase ? ['@react-native-firebase/app'] : []),
     [
       'expo-build-properties',
       { ios: { useFrameworks: 'static' } },
     ],
     [
       'react-native-google-mobile-ads',
-      { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId },
+      { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId, skAdNetworkItems: skadnetwork.identifiers },
     ],
   ],
   extra: { applicationId },

@@ -25,7 +25,13 @@ module.exports = defineConfig([
       // The package's index pulls in every icon family's glyph map (hundreds of KB on web).
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialIcons'." }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialIcons'." },
+            // The index ships all eighteen weights (about 2.9 MB) in every build.
+            { name: '@expo-google-fonts/poppins', message: "Import one weight: '@expo-google-fonts/poppins/400Regular'." },
+          ],
+        },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',

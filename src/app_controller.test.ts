@@ -163,7 +163,8 @@ describe('start-up app-open ad', () => {
     const ad = env.ads.resolveLast('appOpen');
     expect(app.appOpenAd).toBeNull();
     expect(app.isAppOpenAdLoaded).toBe(false);
-    expect(ad.shown).toBe(false);
+    // Not kept, so released at once.
+    expect(ad.calls).toEqual(['dispose']);
   });
 
   it('logs a failed load and toasts its domain', async () => {
@@ -216,6 +217,9 @@ describe('app-open flow on return to the foreground', () => {
     expect(app.isAppOpenAdLoaded).toBe(false);
     const second = env.ads.resolveLast('appOpen');
     expect(app.appOpenAd).toBe(second);
+    // The shown ad it replaces is released; the stored one is not.
+    expect(first.calls).toEqual(['show', 'dispose']);
+    expect(second.calls).toEqual([]);
 
     // Within 20 s of that show nothing happens, even with an ad stored.
     env.clock.now += 20_000;
@@ -235,6 +239,10 @@ describe('app-open flow on return to the foreground', () => {
     app.loadAppOpenAd();
     expect(stored.shown).toBe(false);
     expect(env.ads.pending('appOpen')).toHaveLength(1);
+    // The dropped ad is released once the next one takes its place.
+    const next = env.ads.resolveLast('appOpen');
+    expect(app.appOpenAd).toBe(next);
+    expect(stored.calls).toEqual(['dispose']);
   });
 
   it('says nothing about a failed load, and tries again on the next return', async () => {

@@ -90,6 +90,8 @@ export class AppController extends Controller {
     }
     this.env.ads.loadAppOpen(this.env.settings.ads.appOpenResume, {}, 'portrait', {
       onAdLoaded: (ad) => {
+        // The ad it replaces (shown, or dropped by another full-screen ad) is done with.
+        this.appOpenAd?.dispose();
         this.appOpenAd = ad;
         this.isAppOpenAdLoaded = true;
       },

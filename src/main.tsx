@@ -1,6 +1,8 @@
-import { Poppins_400Regular, useFonts } from '@expo-google-fonts/poppins';
+// The one weight the app uses, from its own path: the package index pulls in all eighteen.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContrrollerBinding } from './app_controller';
@@ -88,11 +90,16 @@ export function MyAppView({ env }: { env: AppEnv }) {
   });
   const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular });
   const routes = useState(() => [...app.routes, ...MyRoute.pages()])[0];
+  const ready = Boolean(fontsLoaded || fontError || FONTS_SWAP_IN);
+  // The launch screen goes once the first screens can draw in their typeface.
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
   return (
     <EnvProvider env={env}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          {fontsLoaded || fontError || FONTS_SWAP_IN ? <NavigatorHost nav={env.nav} routes={routes} /> : null}
+          {ready ? <NavigatorHost nav={env.nav} routes={routes} /> : null}
           <AdOverlay ads={env.ads} />
           <NotificationHost notifier={env.notify} />
         </View>
@@ -101,7 +108,7 @@ export function MyAppView({ env }: { env: AppEnv }) {
   );
 }
 
-// The launch screen stays until the app object has started.
+// The launch screen stays until the app object has started and Poppins is ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Start-up: Firebase first, then the launch screen is held while the app object starts. */
@@ -110,10 +117,7 @@ export function Root() {
   const [started] = useState(() => {
     const settings = readSettings();
     initializeFirebase(settings.firebaseWeb)
-      .then(() => {
-        setEnv(createAppEnv(settings));
-        SplashScreen.hideAsync().catch(() => {});
-      })
+      .then(() => setEnv(createAppEnv(settings)))
       .catch((e) => console.log(`Firebase initialisation failed : ${e instanceof Error ? e.message : e}`));
     return true;
   });

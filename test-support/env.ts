@@ -433,14 +433,25 @@ export function captureConsole(): string[] {
   return lines;
 }
 
-/** Wraps a screen in what the app's root gives every screen: the env and the safe-area metrics. */
-export function inApp(env: AppEnv, screen: React.ReactElement): React.ReactElement {
+/**
+ * Wraps a screen in what the app's root gives every screen: the env and the
+ * safe-area metrics (no system bars unless `insets` says otherwise).
+ */
+export function inApp(
+  env: AppEnv,
+  screen: React.ReactElement,
+  insets: Partial<typeof PHONE_METRICS.insets> = {},
+): React.ReactElement {
   // children come as createElement's third argument, which its typing does not count as the required prop.
   const Provider = EnvProvider as React.ComponentType<{ env: AppEnv; children?: React.ReactNode }>;
   return React.createElement(
     Provider,
     { env },
-    React.createElement(SafeAreaProvider, { initialMetrics: PHONE_METRICS }, screen),
+    React.createElement(
+      SafeAreaProvider,
+      { initialMetrics: { ...PHONE_METRICS, insets: { ...PHONE_METRICS.insets, ...insets } } },
+      screen,
+    ),
   );
 }
 

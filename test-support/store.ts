@@ -1,7 +1,9 @@
 /**
  * Real object stores for tests: the SQLite engine (better-sqlite3) in a fresh
- * temp directory, or the IndexedDB engine over fake-indexeddb under a fresh
- * name. Every call gets a location of its own, so tests never share records.
+ * temp directory, the phones' SQLite engine (expo-sqlite's JavaScript over a
+ * better-sqlite3 shim of its native module, see expoSqliteNative.ts), or the
+ * IndexedDB engine over fake-indexeddb under a fresh name. Every call gets a
+ * location of its own, so tests never share records.
  *
  *   const t = await openTestStore();            // SQLite by default
  *   await t.store.box(SeectionData).put(note);
@@ -26,20 +28,27 @@ import { openBetterSqliteEngine } from '../src/platform/store/betterSqliteDriver
 import type { EngineOpener, StoreEngine } from '../src/platform/store/engine';
 import { databaseName, openIndexedDbEngine } from '../src/platform/store/indexedDbEngine';
 import { openStore, type Store } from '../src/store_schema';
+import { installExpoSqliteNative } from './expoSqliteNative';
 
-export type TestEngineKind = 'sqlite' | 'indexeddb';
+export type TestEngineKind = 'sqlite' | 'indexeddb' | 'expo-sqlite';
 
 let counter = 0;
 
 /** A directory no other test uses: a real temp dir for SQLite, a unique name for IndexedDB. */
 function freshDirectory(kind: TestEngineKind): string {
-  if (kind === 'sqlite') return mkdtempSync(join(tmpdir(), 'quillory-store-'));
+  if (kind !== 'indexeddb') return mkdtempSync(join(tmpdir(), 'quillory-store-'));
   counter += 1;
   return `/test-documents-${process.pid}-${Date.now()}-${counter}`;
 }
 
-function engineOpener(kind: TestEngineKind): EngineOpener {
+export function engineOpener(kind: TestEngineKind): EngineOpener {
   if (kind === 'sqlite') return openBetterSqliteEngine;
+  if (kind === 'expo-sqlite') {
+    // expo-sqlite looks its native module up when first imported, so the shim goes in first.
+    installExpoSqliteNative();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only after the shim is in place
+    return (require('../src/platform/store/openEngine.native') as typeof import('../src/platform/store/openEngine.native')).openEngine;
+  }
   if (typeof indexedDB === 'undefined') {
     throw new Error("The IndexedDB test store needs `import 'fake-indexeddb/auto'` in the test file");
   }
@@ -47,7 +56,7 @@ function engineOpener(kind: TestEngineKind): EngineOpener {
 }
 
 async function deleteLocation(kind: TestEngineKind, directory: string): Promise<void> {
-  if (kind === 'sqlite') {
+  if (kind !== 'indexeddb') {
     rmSync(directory, { recursive: true, force: true });
     return;
   }

@@ -1,7 +1,7 @@
 import { tryPrint } from '../extra/help';
 import type { AppEnv } from '../platform/env';
 
-/** The start-up app-open load: the loaded ad is not kept; a failure is logged and shown. */
+/** The start-up app-open load: the loaded ad is not kept but disposed; a failure is logged and shown. */
 export class AppOpenAdManager {
   constructor(
     readonly adUnitId: string,
@@ -10,7 +10,8 @@ export class AppOpenAdManager {
 
   loadAd(): void {
     this.env.ads.loadAppOpen(this.adUnitId, {}, 'portrait', {
-      onAdLoaded: () => {},
+      // Nothing shows it, so it is let go at once.
+      onAdLoaded: (ad) => ad.dispose(),
       onAdFailedToLoad: (error) => {
         tryPrint('OpenAd', `AppOpenAd failed to load: ${error}`);
         this.env.notify.toast(`Showing ad loaded ${error.domain}`);

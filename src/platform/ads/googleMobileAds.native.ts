@@ -112,18 +112,35 @@ export class GoogleBannerAd extends ObservableBannerAd {}
 
 type NativeFullScreen = NativeInterstitialAd | NativeRewardedInterstitialAd | NativeAppOpenAd;
 
+/** How long a rewarded ad closed without its reward still waits for it: the SDK may report it after the close. */
+export const LATE_REWARD_WAIT_MS = 5000;
+
+type Schedule = (fn: () => void, ms: number) => unknown;
+
+/** The library's own subscription to the native events of one ad; it never removes it itself. */
+function nativeSubscription(native: NativeFullScreen): { remove(): void } | undefined {
+  return (native as unknown as { _nativeListener?: { remove(): void } })._nativeListener;
+}
+
 /**
  * One loaded (or loading) full-screen ad. The library reports load and show
  * failures on the same error event, so the ad's phase tells them apart.
+ *
+ * An ad is used once, so it lets go of the library's listeners and event
+ * subscription by itself once it is finished with: a failed load, a failed
+ * show, the close (a rewarded ad's close without its reward after a short
+ * wait for a late one), or `dispose`.
  */
 abstract class GoogleFullScreenAd<A> {
   fullScreenContentCallback: FullScreenContentCallback<A> | null = null;
   protected phase: 'loading' | 'loaded' | 'showing' | 'closed' = 'loading';
   protected disposed = false;
+  private released = false;
 
   constructor(
     protected readonly native: NativeFullScreen,
     protected readonly platform: string,
+    protected readonly schedule: Schedule,
   ) {}
 
   protected abstract get self(): A;
@@ -143,7 +160,7 @@ abstract class GoogleFullScreenAd<A> {
     on(AdEventType.ERROR, (error) => {
       if (this.phase === 'loading') {
         this.phase = 'closed';
-        this.native.removeAllListeners();
+        this.release();
         callback.onAdFailedToLoad(toAdError(error, this.platform));
       } else if (this.phase === 'showing') {
         this.failToShow(toAdError(error, this.platform));
@@ -159,6 +176,7 @@ abstract class GoogleFullScreenAd<A> {
       if (this.phase !== 'showing') return;
       this.phase = 'closed';
       if (!this.disposed) this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);
+      this.afterClose();
     });
     this.listen(on);
     this.native.load();
@@ -166,6 +184,11 @@ abstract class GoogleFullScreenAd<A> {
 
   /** Extra listeners of a subclass. */
   protected listen(_on: (type: AdEventType | RewardedAdEventType, listener: (payload: unknown) => void) => () => void) {}
+
+  /** What follows the close: nothing more can come, unless a subclass waits for something. */
+  protected afterClose(): void {
+    this.release();
+  }
 
   protected showNative(): void {
     if (this.disposed || this.phase !== 'loaded') {
@@ -181,14 +204,25 @@ abstract class GoogleFullScreenAd<A> {
   }
 
   private failToShow(error: AdError): void {
-    if (this.phase === 'showing') this.phase = 'closed';
+    const shown = this.phase === 'showing';
+    if (shown) this.phase = 'closed';
     if (!this.disposed) this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this.self, error);
+    // A show refused before it started leaves a loaded ad as it was.
+    if (shown) this.release();
+  }
+
+  /** Lets go of every listener and of the library's event subscription; once. */
+  protected release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.native.removeAllListeners();
+    nativeSubscription(this.native)?.remove();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.native.removeAllListeners();
+    this.release();
   }
 
   toString(): string {
@@ -216,6 +250,7 @@ class GoogleRewardedInterstitialAd
   implements RewardedInterstitialAd
 {
   private onReward: ((ad: RewardedInterstitialAd, reward: Reward) => void) | null = null;
+  private rewarded = false;
 
   protected get self(): RewardedInterstitialAd {
     return this;
@@ -230,10 +265,17 @@ class GoogleRewardedInterstitialAd
     on: (type: AdEventType | RewardedAdEventType, listener: (payload: unknown) => void) => () => void,
   ) {
     on(RewardedAdEventType.EARNED_REWARD, (payload) => {
+      if (this.rewarded) return;
+      this.rewarded = true;
       const reward = (payload ?? {}) as Partial<Reward>;
       // A reward can arrive after the close; it still counts.
       this.onReward?.(this, { type: String(reward.type ?? ''), amount: Number(reward.amount ?? 0) });
+      if (this.phase === 'closed') this.release();
     });
+  }
+  protected override afterClose(): void {
+    if (this.rewarded) this.release();
+    else this.schedule(() => this.release(), LATE_REWARD_WAIT_MS);
   }
   show(onUserEarnedReward: (ad: RewardedInterstitialAd, reward: Reward) => void): void {
     this.onReward = onUserEarnedReward;
@@ -257,7 +299,10 @@ class GoogleAppOpenAd extends GoogleFullScreenAd<AppOpenAd> implements AppOpenAd
 }
 
 export class GoogleMobileAdsService implements AdsService {
-  constructor(readonly platform: string = Platform.OS) {}
+  constructor(
+    readonly platform: string = Platform.OS,
+    private readonly schedule: Schedule = (fn, ms) => setTimeout(fn, ms),
+  ) {}
 
   setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void> {
     return mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...config.testDeviceIds] });
@@ -269,7 +314,7 @@ export class GoogleMobileAdsService implements AdsService {
 
   loadInterstitial(unitId: string, request: AdRequest, callback: LoadCallback<InterstitialAd>): void {
     const native = NativeInterstitialAd.createForAdRequest(unitId, requestOptions(request));
-    new GoogleInterstitialAd(native, this.platform).load(callback);
+    new GoogleInterstitialAd(native, this.platform, this.schedule).load(callback);
   }
 
   loadRewardedInterstitial(
@@ -278,12 +323,12 @@ export class GoogleMobileAdsService implements AdsService {
     callback: LoadCallback<RewardedInterstitialAd>,
   ): void {
     const native = NativeRewardedInterstitialAd.createForAdRequest(unitId, requestOptions(request));
-    new GoogleRewardedInterstitialAd(native, this.platform).load(callback);
+    new GoogleRewardedInterstitialAd(native, this.platform, this.schedule).load(callback);
   }
 
   // The library loads app-open ads in the app's current orientation; the app is portrait-only.
   loadAppOpen(unitId: string, request: AdRequest, _orientation: 'portrait', callback: LoadCallback<AppOpenAd>): void {
     const native = NativeAppOpenAd.createForAdRequest(unitId, requestOptions(request));
-    new GoogleAppOpenAd(native, this.platform).load(callback);
+    new GoogleAppOpenAd(native, this.platform, this.schedule).load(callback);
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SNACK_DURATION_MS, SNACK_SLIDE_MS, type Notifier } from './notifier';
 
 /** The toolkit's default light primary colour, which the snack uses. */
@@ -8,9 +9,10 @@ export const SNACK_COLOR = '#2196F3';
 
 const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier }) {
   const toast = notifier.currentToast;
+  const inset = useSafeAreaInsets().bottom;
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={styles.toastWrap}>
+    <View pointerEvents="none" style={[styles.toastWrap, { bottom: TOAST_BOTTOM + inset }]}>
       <View style={styles.toast} accessibilityRole="alert" testID="toast">
         <Text style={styles.toastText}>{toast.message}</Text>
       </View>
@@ -21,6 +23,7 @@ const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier
 const SnackView = observer(function SnackView({ notifier }: { notifier: Notifier }) {
   const snack = notifier.currentSnack;
   const slide = useRef(new Animated.Value(0)).current;
+  const inset = useSafeAreaInsets().bottom;
   useEffect(() => {
     if (!snack) return;
     slide.setValue(0);
@@ -36,7 +39,7 @@ const SnackView = observer(function SnackView({ notifier }: { notifier: Notifier
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
   return (
     <Animated.View
-      style={[styles.snack, { transform: [{ translateY }], opacity: slide }]}
+      style={[styles.snack, { bottom: SNACK_BOTTOM + inset, transform: [{ translateY }], opacity: slide }]}
       accessibilityRole="alert"
       testID="snack"
     >
@@ -45,6 +48,10 @@ const SnackView = observer(function SnackView({ notifier }: { notifier: Notifier
     </Animated.View>
   );
 });
+
+// Above the home indicator or navigation bar by these margins.
+const TOAST_BOTTOM = 48;
+const SNACK_BOTTOM = 10;
 
 /** Renders the toast and snack of a notifier above everything else. */
 export function NotificationHost({ notifier }: { notifier: Notifier }) {
@@ -57,7 +64,7 @@ export function NotificationHost({ notifier }: { notifier: Notifier }) {
 }
 
 const styles = StyleSheet.create({
-  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', zIndex: 1000 },
+  toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
   toast: {
     backgroundColor: '#000000',
     borderRadius: 22,
@@ -70,7 +77,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 10,
     right: 10,
-    bottom: 10,
     padding: 16,
     borderRadius: 15,
     backgroundColor: SNACK_COLOR,

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { openDB } from 'idb';
 import { join } from 'node:path';
 
-import { openTestStore, type TestEngineKind, type TestStore } from '../../../test-support/store';
+import { engineOpener, openTestStore, type TestEngineKind, type TestStore } from '../../../test-support/store';
 import { SeectionData } from '../../data/models/secttion';
 import { ResultData } from '../../data/models/results';
 import { ProposalHistory } from '../../extra/proposal_history';
@@ -20,6 +20,7 @@ import { databaseName, openIndexedDbEngine } from './indexedDbEngine';
 const openers: Record<TestEngineKind, EngineOpener> = {
   sqlite: openBetterSqliteEngine,
   indexeddb: openIndexedDbEngine,
+  'expo-sqlite': engineOpener('expo-sqlite'),
 };
 
 const note = (data: string, tag = 'header') => new SeectionData({ id: 0, data, tag });
@@ -44,7 +45,7 @@ function alterProperty(
   }));
 }
 
-describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('object store on %s', (kind) => {
+describe.each<TestEngineKind>(['sqlite', 'indexeddb', 'expo-sqlite'])('object store on %s', (kind) => {
   let t: TestStore;
 
   beforeEach(async () => {
@@ -530,7 +531,7 @@ type IdentityRow = { key: string; id: number; uid: string; type: number; flags: 
 /** The identity rows as the engine keeps them, read around the engine. */
 async function storedIdentities(kind: TestEngineKind, directory: string): Promise<IdentityRow[]> {
   const pick = (r: IdentityRow) => ({ key: r.key, id: r.id, uid: r.uid, type: r.type, flags: r.flags });
-  if (kind === 'sqlite') {
+  if (kind !== 'indexeddb') {
     const db = new Database(join(directory, SQLITE_FILE_NAME), { readonly: true });
     try {
       return (db.prepare('SELECT * FROM store_schema_identity').all() as IdentityRow[]).map(pick);

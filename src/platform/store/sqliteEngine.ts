@@ -34,7 +34,9 @@ export interface SqlDriver {
 }
 
 const IDENTITY_TABLE = 'store_schema_identity';
-const PLACEHOLDER = new Uint8Array(0);
+// One byte, not none: the phones' SQLite bindings pass an empty buffer as a
+// null pointer, which binds NULL and fails the NOT NULL column.
+const PLACEHOLDER = new Uint8Array([0]);
 
 export function quoteIdentifier(name: string): string {
   if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) {

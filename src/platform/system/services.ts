@@ -15,7 +15,13 @@ export function platformSystemServices(): SystemServices {
         await Clipboard.setStringAsync(message);
         return;
       }
-      await Share.share({ message, title: content.title, url: content.url }, options);
+      // Android's sheet has no link of its own, so the link rides in the text; iOS and Web Share
+      // take it apart, and would show it twice if it were in the text as well.
+      if (Platform.OS === 'android' || !content.url) {
+        await Share.share({ message, title: content.title }, options);
+        return;
+      }
+      await Share.share({ message: content.message, title: content.title, url: content.url }, options);
     },
     async openUrl(url: string) {
       await Linking.openURL(url);

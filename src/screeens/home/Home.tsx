@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BannerView } from '../../platform/ads/BannerView';
 import { useController } from '../../platform/envContext';
 import { Pager } from '../../platform/ui/Pager';
@@ -12,9 +13,16 @@ import { SettingTab } from './settingtab/SettingTab';
 /** Strip height: the banner's height plus 10. */
 export const BOTTOM_STRIP_HEIGHT = 110;
 
+/** What the strip covers of a page's bottom: its height and the system bar's inset below it. */
+export function useBottomStripHeight(): number {
+  return BOTTOM_STRIP_HEIGHT + useSafeAreaInsets().bottom;
+}
+
 /** The home frame: generator, notes and editor side by side, changed by swiping. */
 export const Home = observer(function Home() {
   const controller = useController(HomeController);
+  // The strip reaches the screen's edge; the banner sits above the home indicator or navigation bar.
+  const inset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.fill}>
       <Pager
@@ -22,7 +30,7 @@ export const Home = observer(function Home() {
         pages={[<HomeTab key="generator" />, <SectionsTab key="notes" />, <SettingTab key="editor" />]}
         deferOffscreen
       />
-      <View style={styles.strip} testID="home-banner-strip">
+      <View style={[styles.strip, { height: BOTTOM_STRIP_HEIGHT + inset, paddingBottom: inset }]} testID="home-banner-strip">
         <BannerView ad={controller.bannerAd} />
       </View>
     </View>

@@ -10,7 +10,7 @@ import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/B
 import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
 import { outlinedField, Text, TextInput } from '../../../platform/ui/typography';
 import { settingTabPageBinding } from '../../../routs/bindings';
-import { BOTTOM_STRIP_HEIGHT } from '../Home';
+import { useBottomStripHeight } from '../Home';
 import { HomeTabController } from './HomeTabController';
 
 
@@ -64,6 +64,7 @@ export const HomeTab = observer(function HomeTab() {
   const controller = useController(HomeTabController);
   const drawer = useDrawerModel(env.nav);
   const { height } = useWindowDimensions();
+  const stripHeight = useBottomStripHeight();
   const gap = height * 0.01;
   return (
     <DrawerLayout model={drawer} drawer={myDrawer()}>
@@ -88,7 +89,7 @@ export const HomeTab = observer(function HomeTab() {
         </View>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.column, { gap, paddingBottom: BOTTOM_STRIP_HEIGHT + 40 }]}
+          contentContainerStyle={[styles.column, { gap, paddingBottom: stripHeight + 40 }]}
           keyboardShouldPersistTaps="handled"
         >
           <Text style={styles.lead}>

@@ -11,7 +11,7 @@ import { TextButton } from '../../../platform/ui/Buttons';
 import { ChipGroup } from '../../../platform/ui/ChipGroup';
 import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../../platform/ui/typography';
-import { BOTTOM_STRIP_HEIGHT } from '../Home';
+import { useBottomStripHeight } from '../Home';
 import { SectionTabController } from './SectionTabController';
 
 const emptyPicture = require('../../../../assets/no daata.png');
@@ -167,7 +167,7 @@ function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: 
 
 /** The notes tab: the home frame's second page, above the home banner strip. */
 export function SectionsTab() {
-  return <NotesView bottomInset={BOTTOM_STRIP_HEIGHT + 16} />;
+  return <NotesView bottomInset={useBottomStripHeight() + 16} />;
 }
 
 /** The same notes view as a page of its own, opened from the editor. */

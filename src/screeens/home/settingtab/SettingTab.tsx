@@ -8,7 +8,7 @@ import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../../platform/ui/Buttons';
 import { TextInput } from '../../../platform/ui/typography';
 import { sectionsTabPageBinding } from '../../../routs/bindings';
-import { BOTTOM_STRIP_HEIGHT } from '../Home';
+import { useBottomStripHeight } from '../Home';
 import { SettingTabController } from './SettingTabController';
 
 const LINES = 10;
@@ -40,6 +40,7 @@ function EditorView({ withBack }: { withBack: boolean }) {
   const env = useEnv();
   const controller = useController(SettingTabController);
   const { height } = useWindowDimensions();
+  const stripHeight = useBottomStripHeight();
   const gap = height * 0.01;
   return (
     <View style={styles.fill} testID={withBack ? 'editor-page' : 'editor-tab'}>
@@ -62,7 +63,7 @@ function EditorView({ withBack }: { withBack: boolean }) {
       </View>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.column, { paddingBottom: (withBack ? 0 : BOTTOM_STRIP_HEIGHT) + 24 }]}
+        contentContainerStyle={[styles.column, { paddingBottom: (withBack ? 0 : stripHeight) + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={{ height: gap }} />

@@ -1,0 +1,295 @@
+/**
+ * The phone's ads adapter over react-native-google-mobile-ads' own JavaScript,
+ * with only the library's native modules and event stream replaced.
+ */
+import {
+  installNativeMobileAds,
+  nativeShow,
+  type NativeAdKind,
+  type NativeLoad,
+} from '../../../test-support/nativeMobileAds';
+import type { AdError, AppOpenAd, InterstitialAd, Reward, RewardedInterstitialAd } from './types';
+
+const native = installNativeMobileAds();
+/* eslint-disable @typescript-eslint/no-require-imports -- the library reads its native modules when first imported */
+const { GoogleMobileAdsService, LATE_REWARD_WAIT_MS, toAdError } =
+  require('./googleMobileAds.native') as typeof import('./googleMobileAds.native');
+const { SharedEventEmitter } =
+  require('react-native-google-mobile-ads/lib/commonjs/internal/SharedEventEmitter') as {
+    SharedEventEmitter: { listenerCount(event: string): number };
+  };
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type AnyAd = InterstitialAd | RewardedInterstitialAd | AppOpenAd;
+
+/** Everything the adapter reports, in order. */
+function recorder() {
+  const events: string[] = [];
+  const errors: AdError[] = [];
+  let loaded: AnyAd | null = null;
+  const callback = {
+    onAdLoaded: (ad: AnyAd) => {
+      loaded = ad;
+      events.push('loaded');
+      if ('fullScreenContentCallback' in ad) {
+        ad.fullScreenContentCallback = {
+          onAdShowedFullScreenContent: () => events.push('showed'),
+          onAdImpression: () => events.push('impression'),
+          onAdDismissedFullScreenContent: () => events.push('dismissed'),
+          onAdFailedToShowFullScreenContent: (_: unknown, e: AdError) => {
+            errors.push(e);
+            events.push('failed to show');
+          },
+        };
+      }
+    },
+    onAdFailedToLoad: (e: AdError) => {
+      errors.push(e);
+      events.push('failed to load');
+    },
+  };
+  return { events, errors, callback, ad: () => loaded! };
+}
+
+/** Subscriptions the library holds for one ad's native events. */
+function subscriptions(kind: NativeAdKind, load: NativeLoad): number {
+  return SharedEventEmitter.listenerCount(
+    `google_mobile_ads_${kind}_event:${load.adUnitId}:${load.requestId}`,
+  );
+}
+
+function setUp() {
+  const scheduled: { fn: () => void; ms: number }[] = [];
+  const service = new GoogleMobileAdsService('android', (fn, ms) => scheduled.push({ fn, ms }));
+  return { service, scheduled };
+}
+
+const UNIT = 'ca-app-pub-3940256099942544/1033173712';
+
+/** Loads one ad of each kind through the adapter and answers the native load. */
+const kinds: [
+  NativeAdKind,
+  (s: InstanceType<typeof GoogleMobileAdsService>, cb: ReturnType<typeof recorder>['callback']) => void,
+  string,
+][] = [
+  ['interstitial', (s, cb) => s.loadInterstitial(UNIT, {}, cb), 'loaded'],
+  ['rewarded_interstitial', (s, cb) => s.loadRewardedInterstitial(UNIT, {}, cb), 'rewarded_loaded'],
+  ['app_open', (s, cb) => s.loadAppOpen(UNIT, {}, 'portrait', cb), 'loaded'],
+];
+
+function show(ad: AnyAd, onReward: (ad: RewardedInterstitialAd, r: Reward) => void = () => {}) {
+  (ad as RewardedInterstitialAd).show(onReward);
+}
+
+describe.each(kinds)('%s', (kind, load, loadedEvent) => {
+  test('load passes unit and keywords, and reports the loaded ad', () => {
+    const { service } = setUp();
+    const r = recorder();
+    if (kind === 'interstitial') service.loadInterstitial(UNIT, { keywords: ['AI tools'] }, r.callback);
+    else load(service, r.callback);
+    const l = native.lastLoad(kind);
+    expect(l.adUnitId).toBe(UNIT);
+    if (kind === 'interstitial') expect(l.options).toMatchObject({ keywords: ['AI tools'] });
+    expect(r.events).toEqual([]);
+    native.emit(kind, l, loadedEvent);
+    expect(r.events).toEqual(['loaded']);
+    expect(String(r.ad())).toContain(UNIT);
+  });
+
+  test('a failed load is reported with the SDK code and releases the ad', () => {
+    const { service } = setUp();
+    const r = recorder();
+    load(service, r.callback);
+    const l = native.lastLoad(kind);
+    expect(subscriptions(kind, l)).toBe(1);
+    native.emit(kind, l, 'error', { error: { code: 'no-fill', message: 'No ad to show.' } });
+    expect(r.events).toEqual(['failed to load']);
+    expect([r.errors[0].code, r.errors[0].domain, r.errors[0].message]).toEqual([
+      3,
+      'com.google.android.gms.ads',
+      'No ad to show.',
+    ]);
+    expect(subscriptions(kind, l)).toBe(0);
+  });
+
+  test('show, then close: showed, impression, dismissed, and nothing is left subscribed', () => {
+    const { service } = setUp();
+    const r = recorder();
+    load(service, r.callback);
+    const l = native.lastLoad(kind);
+    native.emit(kind, l, loadedEvent);
+    show(r.ad(), () => r.events.push('reward'));
+    expect(nativeShow(native, kind)).toHaveBeenLastCalledWith(l.requestId, UNIT, expect.anything());
+    native.emit(kind, l, 'opened');
+    if (kind === 'rewarded_interstitial')
+      native.emit(kind, l, 'rewarded_earned_reward', { data: { type: 'coins', amount: 1 } });
+    native.emit(kind, l, 'closed');
+    const expected = ['loaded', 'showed', 'impression'];
+    if (kind === 'rewarded_interstitial') expected.push('reward');
+    expected.push('dismissed');
+    expect(r.events).toEqual(expected);
+    expect(subscriptions(kind, l)).toBe(0);
+  });
+
+  test('a dropped ad that was never shown is released by dispose', () => {
+    const { service } = setUp();
+    const r = recorder();
+    load(service, r.callback);
+    const l = native.lastLoad(kind);
+    native.emit(kind, l, loadedEvent);
+    expect(subscriptions(kind, l)).toBe(1);
+    r.ad().dispose();
+    r.ad().dispose();
+    expect(subscriptions(kind, l)).toBe(0);
+    // Events for it reach nobody.
+    native.emit(kind, l, 'opened');
+    expect(r.events).toEqual(['loaded']);
+  });
+
+  test('a show the SDK refuses is a failure to show, with its code, and releases the ad', async () => {
+    const { service } = setUp();
+    const r = recorder();
+    load(service, r.callback);
+    const l = native.lastLoad(kind);
+    native.emit(kind, l, loadedEvent);
+    nativeShow(native, kind).mockImplementationOnce(() =>
+      Promise.reject(
+        Object.assign(new Error('[googleMobileAds/internal-error] Ad is not ready'), {
+          userInfo: { code: 'internal-error', message: 'Ad is not ready' },
+        }),
+      ),
+    );
+    show(r.ad());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(r.events).toEqual(['loaded', 'failed to show']);
+    expect([r.errors[0].code, r.errors[0].message]).toEqual([0, 'Ad is not ready']);
+    expect(subscriptions(kind, l)).toBe(0);
+  });
+});
+
+describe('show failures caught before the SDK is asked', () => {
+  test.each([
+    ['android', 'shown twice', 1, 'The ad has already been shown.'],
+    ['ios', 'shown twice', 19, 'The ad has already been shown.'],
+    ['android', 'disposed', 2, 'The ad has been disposed and cannot be shown.'],
+    ['ios', 'disposed', 11, 'The ad has been disposed and cannot be shown.'],
+  ])('%s, an interstitial %s fails to show with code %i', (platform, how, code, message) => {
+    const service = new GoogleMobileAdsService(platform, () => {});
+    const r = recorder();
+    service.loadInterstitial(UNIT, {}, r.callback);
+    const l = native.lastLoad('interstitial');
+    native.emit('interstitial', l, 'loaded');
+    const ad = r.ad() as InterstitialAd;
+    const failures: AdError[] = [];
+    ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: (_, e) => failures.push(e) };
+    if (how === 'shown twice') {
+      ad.show();
+      native.emit('interstitial', l, 'closed');
+      ad.show();
+    } else {
+      // A disposed ad tells nobody; a fresh callback set after it would.
+      ad.dispose();
+      ad.show();
+      expect(failures).toEqual([]);
+      return expect(nativeShow(native, 'interstitial')).not.toHaveBeenCalledWith(
+        l.requestId,
+        UNIT,
+        expect.anything(),
+      );
+    }
+    expect(failures.map((e) => [e.code, e.message])).toEqual([[code, message]]);
+    expect(nativeShow(native, 'interstitial').mock.calls.filter(([id]) => id === l.requestId)).toHaveLength(
+      1,
+    );
+  });
+
+  test('an error event while showing is a failure to show, not a failed load', () => {
+    const { service } = setUp();
+    const r = recorder();
+    service.loadInterstitial(UNIT, {}, r.callback);
+    const l = native.lastLoad('interstitial');
+    native.emit('interstitial', l, 'loaded');
+    show(r.ad());
+    native.emit('interstitial', l, 'error', {
+      error: { code: 'internal-error', message: 'Presentation failed' },
+    });
+    expect(r.events).toEqual(['loaded', 'failed to show']);
+    expect(subscriptions('interstitial', l)).toBe(0);
+  });
+});
+
+describe('rewarded interstitial: the reward', () => {
+  function shown() {
+    const { service, scheduled } = setUp();
+    const r = recorder();
+    const rewards: Reward[] = [];
+    service.loadRewardedInterstitial(UNIT, {}, r.callback);
+    const l = native.lastLoad('rewarded_interstitial');
+    native.emit('rewarded_interstitial', l, 'rewarded_loaded');
+    show(r.ad(), (_, reward) => {
+      rewards.push(reward);
+      r.events.push('reward');
+    });
+    native.emit('rewarded_interstitial', l, 'opened');
+    return { r, l, rewards, scheduled };
+  }
+  const earn = (l: NativeLoad) =>
+    native.emit('rewarded_interstitial', l, 'rewarded_earned_reward', {
+      data: { type: 'coins', amount: 10 },
+    });
+
+  test('before the close: counted once, then the ad is released at the close', () => {
+    const { r, l, rewards, scheduled } = shown();
+    earn(l);
+    earn(l);
+    expect(rewards).toEqual([{ type: 'coins', amount: 10 }]);
+    native.emit('rewarded_interstitial', l, 'closed');
+    expect(r.events).toEqual(['loaded', 'showed', 'impression', 'reward', 'dismissed']);
+    expect(scheduled).toEqual([]);
+    expect(subscriptions('rewarded_interstitial', l)).toBe(0);
+  });
+
+  test('after the close: it still counts, and the ad is released on it', () => {
+    const { r, l, rewards, scheduled } = shown();
+    native.emit('rewarded_interstitial', l, 'closed');
+    expect(subscriptions('rewarded_interstitial', l)).toBe(1);
+    expect(scheduled.map((s) => s.ms)).toEqual([LATE_REWARD_WAIT_MS]);
+    earn(l);
+    expect(rewards).toHaveLength(1);
+    expect(r.events).toEqual(['loaded', 'showed', 'impression', 'dismissed', 'reward']);
+    expect(subscriptions('rewarded_interstitial', l)).toBe(0);
+  });
+
+  test('never: the ad waits a while for a late reward, then is released', () => {
+    const { l, rewards, scheduled } = shown();
+    native.emit('rewarded_interstitial', l, 'closed');
+    scheduled[0].fn();
+    expect(subscriptions('rewarded_interstitial', l)).toBe(0);
+    earn(l);
+    expect(rewards).toEqual([]);
+  });
+});
+
+test('the request configuration carries the test devices', async () => {
+  await new GoogleMobileAdsService('android').setRequestConfiguration({ testDeviceIds: ['EMULATOR'] });
+  expect(native.setRequestConfiguration).toHaveBeenCalledWith(
+    expect.objectContaining({ testDeviceIdentifiers: ['EMULATOR'] }),
+  );
+});
+
+describe('error codes', () => {
+  test.each([
+    ['android', 'googleMobileAds/no-fill', 3, 'com.google.android.gms.ads'],
+    ['android', 'googleMobileAds/network-error', 2, 'com.google.android.gms.ads'],
+    ['android', 'googleMobileAds/invalid-request', 1, 'com.google.android.gms.ads'],
+    ['android', 'googleMobileAds/something-new', 0, 'com.google.android.gms.ads'],
+    ['ios', 'googleMobileAds/no-fill', 1, 'com.google.admob'],
+    ['ios', 'googleMobileAds/timeout', 5, 'com.google.admob'],
+    ['ios', 'googleMobileAds/something-new', 11, 'com.google.admob'],
+    ['ios', 'error-code-no-fill', 1, 'com.google.admob'],
+  ])('%s: %s is code %i of %s', (platform, code, expected, domain) => {
+    const e = toAdError({ code, message: `[${code}] text` }, platform);
+    expect([e.code, e.domain, e.message]).toEqual([expected, domain, 'text']);
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * The native side of react-native-google-mobile-ads for jest: its turbo
+ * modules (load and show per ad type, the request configuration) and its event
+ * stream. The library's own JavaScript (ad objects, listeners, its shared event
+ * emitter) runs over them unchanged.
+ *
+ *   const native = installNativeMobileAds();   // before the library is imported
+ *   const { GoogleMobileAdsService } = require('../src/platform/ads/googleMobileAds.native');
+ *   native.lastLoad('interstitial')            // { requestId, adUnitId, options }
+ *   native.emit('interstitial', load, 'loaded')
+ */
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+export type NativeAdKind = 'interstitial' | 'rewarded_interstitial' | 'app_open';
+
+export interface NativeLoad {
+  requestId: number;
+  adUnitId: string;
+  options: Record<string, unknown>;
+}
+
+const MODULES: Record<NativeAdKind, { name: string; load: string; show: string }> = {
+  interstitial: {
+    name: 'RNGoogleMobileAdsInterstitialModule',
+    load: 'interstitialLoad',
+    show: 'interstitialShow',
+  },
+  rewarded_interstitial: {
+    name: 'RNGoogleMobileAdsRewardedInterstitialModule',
+    load: 'rewardedInterstitialLoad',
+    show: 'rewardedInterstitialShow',
+  },
+  app_open: { name: 'RNGoogleMobileAdsAppOpenModule', load: 'appOpenLoad', show: 'appOpenShow' },
+};
+
+export interface NativeMobileAds {
+  modules: Record<NativeAdKind, Record<string, jest.Mock>>;
+  setRequestConfiguration: jest.Mock;
+  /** The most recent native load of that kind. */
+  lastLoad(kind: NativeAdKind): NativeLoad;
+  /** Sends one ad event as the native SDK does (type 'loaded', 'opened', 'closed', 'error', 'rewarded_…'). */
+  emit(
+    kind: NativeAdKind,
+    load: NativeLoad,
+    type: string,
+    extra?: { error?: { code: string; message: string }; data?: unknown },
+  ): void;
+}
+
+export function installNativeMobileAds(): NativeMobileAds {
+  const modules = {} as Record<NativeAdKind, Record<string, jest.Mock>>;
+  const native = NativeModules as Record<string, unknown>;
+  for (const [kind, m] of Object.entries(MODULES) as [NativeAdKind, (typeof MODULES)[NativeAdKind]][]) {
+    modules[kind] = { [m.load]: jest.fn(), [m.show]: jest.fn(() => Promise.resolve()) };
+    native[m.name] = modules[kind];
+  }
+  const setRequestConfiguration = jest.fn(() => Promise.resolve());
+  native.RNGoogleMobileAdsModule = {
+    initialize: jest.fn(() => Promise.resolve([])),
+    setRequestConfiguration,
+    openAdInspector: jest.fn(),
+    openDebugMenu: jest.fn(),
+    setAppVolume: jest.fn(),
+    setAppMuted: jest.fn(),
+    getConstants: () => ({}),
+  };
+  native.RNGoogleMobileAdsRewardedModule = { rewardedLoad: jest.fn(), rewardedShow: jest.fn() };
+  native.RNGoogleMobileAdsConsentModule = {};
+  native.RNGoogleMobileAdsNativeModule = {};
+  native.RNAppModule = {
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    eventsNotifyReady: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+  };
+  return {
+    modules,
+    setRequestConfiguration,
+    lastLoad(kind) {
+      const calls = modules[kind][MODULES[kind].load].mock.calls;
+      if (calls.length === 0) throw new Error(`No ${kind} ad was loaded`);
+      const [requestId, adUnitId, options] = calls[calls.length - 1];
+      return { requestId, adUnitId, options };
+    },
+    emit(kind, load, type, extra = {}) {
+      DeviceEventEmitter.emit(`rnapp_google_mobile_ads_${kind}_event`, {
+        adUnitId: load.adUnitId,
+        requestId: load.requestId,
+        body: { type, ...extra },
+      });
+    },
+  };
+}
+
+/** The show function of a kind's native module. */
+export function nativeShow(native: NativeMobileAds, kind: NativeAdKind): jest.Mock {
+  return native.modules[kind][MODULES[kind].show];
+}
