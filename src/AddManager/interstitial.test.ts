@@ -141,3 +141,26 @@ test('an ad that loads while another is up stays loaded after that one is closed
   expect(second.calls).toEqual(['show']);
   expect(names()).toEqual(['/']);
 });
+
+test('an ad loaded but never shown is released when a newer one replaces it; one on screen is not', async () => {
+  const control = CONTROLS[0];
+  const owner = await open(control);
+  // Two taps while the first ad still loads: each opens the route and starts a load.
+  control.tap(owner);
+  env.nav.back();
+  env.runFrame();
+  control.tap(owner);
+  env.nav.back();
+  env.runFrame();
+  const first = env.ads.resolveNth('interstitial', 0);
+  const second = env.ads.resolveNth('interstitial', 0);
+  expect(first.calls).toEqual(['dispose']);
+  expect(second.calls).toEqual([]);
+  expect([owner.interstitialAd, owner.isInterstitialLoaded]).toEqual([second, true]);
+
+  // The ad on screen is left to its own dismissal.
+  control.tap(owner);
+  const third = env.ads.resolveNth('interstitial', 0);
+  expect(second.calls).toEqual(['show']);
+  expect(third.calls).toEqual([]);
+});

@@ -19,6 +19,10 @@ export function loadInterstitialFor(env: AppEnv, owner: InterstitialOwner, unitI
       owner.isInterstitialLoaded = false;
     },
     onAdLoaded: (ad) => {
+      // A loaded ad that was never shown is replaced: let the SDK release it. One on screen
+      // is released by its own dismissal or failure.
+      const replaced = owner.interstitialAd;
+      if (replaced && owner.isInterstitialLoaded && replaced !== owner.interstitialOnScreen) replaced.dispose();
       owner.interstitialAd = ad;
       owner.isInterstitialLoaded = true;
       // A newer ad may have loaded while this one was up: its flag is left alone.
