@@ -11,7 +11,8 @@ import {
 } from '../../../test-support/env';
 import { NotificationHost } from '../../platform/notifications/NotificationHost';
 import { HomeControllerBinding } from '../../routs/bindings';
-import { BOTTOM_STRIP_HEIGHT, Home } from './Home';
+import { Home } from './Home';
+import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
 
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,

@@ -6,17 +6,10 @@ import { BannerView } from '../../platform/ads/BannerView';
 import { useController } from '../../platform/envContext';
 import { Pager } from '../../platform/ui/Pager';
 import { HomeController } from './HomeController';
+import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
 import { HomeTab } from './homeTab/HomeTab';
 import { SectionsTab } from './sections/SectionsTab';
 import { SettingTab } from './settingtab/SettingTab';
-
-/** Strip height: the banner's height plus 10. */
-export const BOTTOM_STRIP_HEIGHT = 110;
-
-/** What the strip covers of a page's bottom: its height and the system bar's inset below it. */
-export function useBottomStripHeight(): number {
-  return BOTTOM_STRIP_HEIGHT + useSafeAreaInsets().bottom;
-}
 
 /** The home frame: generator, notes and editor side by side, changed by swiping. */
 export const Home = observer(function Home() {

@@ -10,7 +10,7 @@ import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/B
 import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
 import { outlinedField, Text, TextInput } from '../../../platform/ui/typography';
 import { settingTabPageBinding } from '../../../routs/bindings';
-import { useBottomStripHeight } from '../Home';
+import { useBottomStripHeight } from '../homeLayout';
 import { HomeTabController } from './HomeTabController';
 
 

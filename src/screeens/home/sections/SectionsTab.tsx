@@ -11,7 +11,7 @@ import { TextButton } from '../../../platform/ui/Buttons';
 import { ChipGroup } from '../../../platform/ui/ChipGroup';
 import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../../platform/ui/typography';
-import { useBottomStripHeight } from '../Home';
+import { useBottomStripHeight } from '../homeLayout';
 import { SectionTabController } from './SectionTabController';
 
 const emptyPicture = require('../../../../assets/no daata.png');

@@ -8,7 +8,7 @@ import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../../platform/ui/Buttons';
 import { TextInput } from '../../../platform/ui/typography';
 import { sectionsTabPageBinding } from '../../../routs/bindings';
-import { useBottomStripHeight } from '../Home';
+import { useBottomStripHeight } from '../homeLayout';
 import { SettingTabController } from './SettingTabController';
 
 const LINES = 10;
