@@ -168,6 +168,30 @@ describe('the draft', () => {
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
   });
 
+  // A write that finishes on a timer, and an edit a few microtasks after it, as
+  // when a phone delivers a keystroke in the same turn as the write's completion.
+  test.each([0, 1, 2, 3, 4, 6, 8])(
+    'an edit %i microtasks after a write lands is written too',
+    async (turns) => {
+      const storage = new ScriptedStorage();
+      storage.writeDelay = () => 5;
+      const editor = await start({ storage });
+      storage.onLanded = (value) => {
+        if (value !== JSON.stringify('a')) return;
+        let chain = Promise.resolve();
+        for (let i = 0; i < turns; i++) chain = chain.then(() => undefined);
+        void chain.then(() => editor.onUserEdit('ab'));
+      };
+      editor.onUserEdit('a');
+      // Past the first write and the edit beside it; the second write is waited for.
+      await wait(10);
+      expect(editor.editorText.text).toBe('ab');
+      await editor.draftWritten();
+      expect(storage.stored(DRAFT_KEY)).toBe('ab');
+      expect(storage.landed.map((w) => w.value)).toEqual([JSON.stringify('a'), JSON.stringify('ab')]);
+    },
+  );
+
   test('a failing write is swallowed without a message', async () => {
     const editor = await start();
     run.storage.failWrites = true;

@@ -21,33 +21,40 @@ export const PROPOSAL_HISTORY_ROUTE = '/proposal_history';
  */
 class DraftWriter {
   private queued: { prefs: Preferences; text: string } | null = null;
-  private running: Promise<void> | null = null;
+  /** True from the start of a loop until the step that finds nothing more queued. */
+  private active = false;
+  private running: Promise<void> = Promise.resolve();
 
   write(prefs: Preferences, text: string): Promise<void> {
     this.queued = { prefs, text };
-    if (!this.running) {
-      this.running = this.drain().finally(() => {
-        this.running = null;
-      });
+    if (!this.active) {
+      this.active = true;
+      this.running = this.drain();
     }
     return this.running;
   }
 
   get busy(): Promise<void> | null {
-    return this.running;
+    return this.active ? this.running : null;
   }
 
   private async drain(): Promise<void> {
     let failure: unknown = null;
-    while (this.queued) {
-      const { prefs, text } = this.queued;
-      this.queued = null;
-      try {
-        await prefs.setString(DRAFT_KEY, text);
-        failure = null;
-      } catch (e) {
-        failure = e;
+    try {
+      while (this.queued) {
+        const { prefs, text } = this.queued;
+        this.queued = null;
+        try {
+          await prefs.setString(DRAFT_KEY, text);
+          failure = null;
+        } catch (e) {
+          failure = e;
+        }
       }
+    } finally {
+      // Cleared in the same step that found nothing queued: a write asked for
+      // after this starts a new loop instead of joining one that has ended.
+      this.active = false;
     }
     if (failure !== null) throw failure;
   }

@@ -29,6 +29,8 @@ export class ScriptedStorage {
   readDelayMs = 0;
   failWrites = false;
   failReads = false;
+  /** Runs right after a write has landed, before its caller hears of it. */
+  onLanded: ((value: string) => void) | null = null;
   private writes = 0;
 
   async getItem(key: string): Promise<string | null> {
@@ -43,6 +45,7 @@ export class ScriptedStorage {
     if (this.failWrites) throw new Error('disk full');
     this.values.set(key, value);
     this.landed.push({ key, value });
+    this.onLanded?.(value);
   }
 
   /** The string stored under a key, decoded as the preferences store does. */
