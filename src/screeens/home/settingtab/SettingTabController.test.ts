@@ -202,6 +202,68 @@ describe('the draft', () => {
   });
 });
 
+describe('a second tab of the app', () => {
+  const raw = (text: string) => JSON.stringify(text);
+
+  test('its draft shows here at once as one change; nothing is written back, and the next edit builds on it', async () => {
+    const editor = await start();
+    type(editor, 'Dear');
+    await editor.draftWritten();
+    const writes = run.storage.landed.length;
+
+    run.otherTab.write(DRAFT_KEY, raw('Dear client'));
+    expect(editor.editorText.text).toBe('Dear client');
+    await editor.draftWritten();
+    expect(run.storage.landed).toHaveLength(writes);
+
+    type(editor, ',');
+    await editor.draftWritten();
+    expect(run.storage.stored(DRAFT_KEY)).toBe('Dear client,');
+    // Undo walks back through this tab's edit, then the other tab's text, to this tab's own.
+    editor.undo();
+    expect(editor.editorText.text).toBe('Dear client');
+    editor.undo();
+    expect(editor.editorText.text).toBe('Dear');
+    editor.redo();
+    expect(editor.editorText.text).toBe('Dear client');
+  });
+
+  test.each<[string, string, string | null]>([
+    ['the text already shown', DRAFT_KEY, raw('same')],
+    ['the draft removed', DRAFT_KEY, null],
+    ['a value that is not a text', DRAFT_KEY, 'true'],
+    ['a value that is not JSON', DRAFT_KEY, 'plain'],
+    ['another key', 'is_1st_time', raw('other')],
+  ])('%s changes nothing here', async (_what, key, value) => {
+    const editor = await start({ stored: 'same' });
+    run.otherTab.write(key, value);
+    expect(editor.editorText.text).toBe('same');
+    expect(editor.changes.undoGroups).toHaveLength(0);
+  });
+
+  test('a draft written while the stored one is still being read is not replaced by the older text', async () => {
+    const storage = new ScriptedStorage();
+    storage.values.set(DRAFT_KEY, raw('older'));
+    run = await startEditorTestRun({ storage });
+    storage.readDelayMs = 30;
+    run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+    const editor = run.env.registry.find(SettingTabController);
+    await wait(0);
+    run.otherTab.write(DRAFT_KEY, raw('newer'));
+    await editor.loaded;
+    expect(editor.editorText.text).toBe('newer');
+  });
+
+  test('an editor closed with its route stops following the other tab', async () => {
+    const editor = await start();
+    expect(run.otherTab.listening).toBe(1);
+    run.env.registry.delete(SettingTabController);
+    expect(run.otherTab.listening).toBe(0);
+    run.otherTab.write(DRAFT_KEY, raw('later'));
+    expect(editor.editorText.text).toBe('');
+  });
+});
+
 describe('clear', () => {
   test('empties a non-empty editor without recording anything; an empty one is left alone', async () => {
     const editor = await start();

@@ -79,6 +79,9 @@ export class SettingTabController extends Controller {
   private saving: Promise<void> = Promise.resolve();
   /** Completes when the stored text has been read (tests wait for it). */
   loaded: Promise<void> = Promise.resolve();
+  /** Stops following drafts written by another tab; set once the preferences are ready. */
+  private stopWatching: (() => void) | null = null;
+  private closed = false;
 
   constructor(readonly env: AppEnv) {
     super();
@@ -88,8 +91,48 @@ export class SettingTabController extends Controller {
   override onInit(): void {
     this.bannerAd.load();
     super.onInit();
+    // Started first, so a draft another tab writes while the stored one is read is not missed.
+    this.followOtherTabs().catch(() => {});
     // A failed read is only logged: the editor stays empty.
     this.loaded = this.loadData().catch((e) => tryPrint('Editor', e));
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.onClose();
+  }
+
+  /**
+   * The same app open in another browser tab writes the same draft. Each draft
+   * it writes is shown here at once, so neither tab's next write can silently
+   * replace text typed in the other.
+   */
+  private async followOtherTabs(): Promise<void> {
+    const prefs = await this.env.prefs();
+    if (this.closed || !prefs.watchString) return;
+    this.stopWatching = prefs.watchString(DRAFT_KEY, (text) => this.onDraftFromOtherTab(text));
+  }
+
+  /**
+   * A draft written by another tab. It becomes the editor text as one change,
+   * so undo brings back what this tab showed before it, and the next edit here
+   * builds on it. It is stored already: nothing is written back.
+   */
+  onDraftFromOtherTab(text: string): void {
+    const shown = this.editorText.text;
+    if (text === shown) return;
+    // A load still under way must not replace it with the older stored text.
+    this.editCount++;
+    this.changes.add(
+      new Change(
+        shown,
+        () => this.editorText.setText(text),
+        (previous) => this.editorText.setText(previous),
+      ),
+    );
+    this.lastText = text;
   }
 
   /** Shows the stored text, or nothing when none was stored. A failure leaves the editor empty. */
