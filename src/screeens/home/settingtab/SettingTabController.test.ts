@@ -205,14 +205,16 @@ describe('the draft', () => {
 describe('a second tab of the app', () => {
   const raw = (text: string) => JSON.stringify(text);
 
-  test('its draft shows here at once as one change; nothing is written back, and the next edit builds on it', async () => {
+  test('its drafts show here at once as one change; nothing is written back, and the next edit builds on them', async () => {
     const editor = await start();
     type(editor, 'Dear');
     await editor.draftWritten();
     const writes = run.storage.landed.length;
 
-    run.otherTab.write(DRAFT_KEY, raw('Dear client'));
+    // The other tab's keystrokes, each a draft write.
+    for (const text of ['Dear ', 'Dear c', 'Dear client']) run.otherTab.write(DRAFT_KEY, raw(text));
     expect(editor.editorText.text).toBe('Dear client');
+    expect(editor.changes.undoGroups).toHaveLength(5);
     await editor.draftWritten();
     expect(run.storage.landed).toHaveLength(writes);
 
@@ -226,6 +228,20 @@ describe('a second tab of the app', () => {
     expect(editor.editorText.text).toBe('Dear');
     editor.redo();
     expect(editor.editorText.text).toBe('Dear client');
+  });
+
+  test('after an undo here, the next draft from the other tab is a change of its own', async () => {
+    const editor = await start();
+    type(editor, 'ab');
+    run.otherTab.write(DRAFT_KEY, raw('ab-1'));
+    editor.undo();
+    expect(editor.editorText.text).toBe('ab');
+    run.otherTab.write(DRAFT_KEY, raw('ab-2'));
+    expect(editor.editorText.text).toBe('ab-2');
+    editor.undo();
+    expect(editor.editorText.text).toBe('ab');
+    editor.undo();
+    expect(editor.editorText.text).toBe('a');
   });
 
   test.each<[string, string, string | null]>([

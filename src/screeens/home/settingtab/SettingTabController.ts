@@ -60,6 +60,11 @@ class DraftWriter {
   }
 }
 
+interface OtherTabRun {
+  text: string;
+  change: Change<string>;
+}
+
 /** The proposal editor: its text, the undo stack of the user's edits, the draft and the save. */
 export class SettingTabController extends Controller {
   readonly editorText = new TextEditingController();
@@ -82,6 +87,8 @@ export class SettingTabController extends Controller {
   /** Stops following drafts written by another tab; set once the preferences are ready. */
   private stopWatching: (() => void) | null = null;
   private closed = false;
+  /** The change holding the other tab's drafts since this tab last acted; null once it has. */
+  private otherTabRun: OtherTabRun | null = null;
 
   constructor(readonly env: AppEnv) {
     super();
@@ -116,22 +123,31 @@ export class SettingTabController extends Controller {
   }
 
   /**
-   * A draft written by another tab. It becomes the editor text as one change,
-   * so undo brings back what this tab showed before it, and the next edit here
-   * builds on it. It is stored already: nothing is written back.
+   * A draft written by another tab. Drafts arriving one after another, with no
+   * action in this tab between them, become the editor text as one change: undo
+   * brings back what this tab showed before them, and the next edit here builds
+   * on them. They are stored already: nothing is written back.
    */
   onDraftFromOtherTab(text: string): void {
     const shown = this.editorText.text;
     if (text === shown) return;
     // A load still under way must not replace it with the older stored text.
     this.editCount++;
-    this.changes.add(
-      new Change(
+    const run = this.otherTabRun;
+    const top = this.changes.undoGroups[this.changes.undoGroups.length - 1];
+    if (run && top?.[0] === run.change) {
+      run.text = text;
+      this.editorText.setText(text);
+    } else {
+      const next = { text } as OtherTabRun;
+      next.change = new Change(
         shown,
-        () => this.editorText.setText(text),
+        () => this.editorText.setText(next.text),
         (previous) => this.editorText.setText(previous),
-      ),
-    );
+      );
+      this.otherTabRun = next;
+      this.changes.add(next.change);
+    }
     this.lastText = text;
   }
 
@@ -171,6 +187,7 @@ export class SettingTabController extends Controller {
    */
   onUserEdit(text: string): void {
     this.editCount++;
+    this.otherTabRun = null;
     runInAction(() => {
       // The field's own state: text only, so the cursor stays where the user left it.
       this.editorText.text = text;
@@ -192,11 +209,13 @@ export class SettingTabController extends Controller {
   }
 
   undo(): void {
+    this.otherTabRun = null;
     this.changes.undo();
     this.env.notify.toast('Undo');
   }
 
   redo(): void {
+    this.otherTabRun = null;
     this.changes.redo();
     this.env.notify.toast('Redo');
   }
