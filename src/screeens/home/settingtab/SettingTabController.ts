@@ -139,12 +139,15 @@ export class SettingTabController extends Controller {
       run.text = text;
       this.editorText.setText(text);
     } else {
-      const next = { text } as OtherTabRun;
-      next.change = new Change(
-        shown,
-        () => this.editorText.setText(next.text),
-        (previous) => this.editorText.setText(previous),
-      );
+      // Redo brings back the latest of the run's drafts.
+      const next: OtherTabRun = {
+        text,
+        change: new Change(
+          shown,
+          () => this.editorText.setText(next.text),
+          (previous) => this.editorText.setText(previous),
+        ),
+      };
       this.otherTabRun = next;
       this.changes.add(next.change);
     }
