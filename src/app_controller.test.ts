@@ -9,10 +9,12 @@ import {
   type TestEnv,
   type TestEnvOptions,
 } from '../test-support/env';
+import { completionResponse, nodeFetch, start as startServer } from '../test-support/completionServer';
 import { AppController, AppContrrollerBinding, apiKey } from './app_controller';
 import { ResultData } from './data/models/results';
 import { AdHelper } from './extra/adhelper';
 import { AdError } from './platform/ads/types';
+import { HomeTabController } from './screeens/home/homeTab/HomeTabController';
 import { LifeCycleController } from './services/Lifecycle';
 
 let env: TestEnv;
@@ -135,6 +137,77 @@ describe('AppController start-up', () => {
     await startApp(env);
     await settle();
     expect(apiKey).toBe('');
+  });
+});
+
+describe('start-up failing before the store step', () => {
+  /** What a browser throws on storage access when site data is blocked. */
+  function blockedSiteData(): Error {
+    return Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' });
+  }
+
+  /** The promise's outcome, or "still waiting" when it has not settled after `ms`. */
+  function outcome(promise: Promise<unknown>, ms = 500): Promise<string> {
+    return Promise.race([
+      promise.then(
+        () => 'resolved',
+        (e: unknown) => `rejected: ${e instanceof Error ? e.message : String(e)}`,
+      ),
+      new Promise<string>((r) => setTimeout(() => r('still waiting'), ms)),
+    ]);
+  }
+
+  const failures: [string, (env: TestEnv) => void][] = [
+    [
+      'the preferences store cannot be obtained',
+      (env) => {
+        env.prefs = () => Promise.reject(blockedSiteData());
+      },
+    ],
+    [
+      'reading the first-run flag throws',
+      (env) => {
+        env.preferences.getBool = () => Promise.reject(blockedSiteData());
+      },
+    ],
+  ];
+
+  it.each(failures)('when %s, store users are refused instead of left waiting', async (_name, breakStartUp) => {
+    setup({ prefs: { is_1st_time: false } });
+    breakStartUp(env);
+    const app = await startApp(env);
+    expect(await outcome(app.openedStore())).toBe(
+      'rejected: The object store could not be opened: start-up stopped before it: The operation is insecure.',
+    );
+    expect(() => app.objectbox).toThrow(/start-up stopped before it/);
+    // The later steps do not run.
+    expect(env.trace.some((t) => t.startsWith('store.open'))).toBe(false);
+    expect(env.ads.requestConfigurations).toEqual([]);
+    expect(logs).toEqual(['AppController : SecurityError: The operation is insecure.']);
+  });
+
+  it('a generation then says it failed and the spinner ends', async () => {
+    const server = await startServer();
+    try {
+      server.enqueue({ status: 200, body: completionResponse(['Dear client']) });
+      setup({ prefs: { is_1st_time: false }, settings: { completionBaseUrl: server.url }, fetch: nodeFetch() });
+      failures[1][1](env);
+      await startApp(env);
+      env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+      const tab = env.registry.find(HomeTabController);
+      tab.promptInput.setText('Build a food delivery app');
+      tab.loadRewardAd();
+      const ad = env.ads.resolveLast('rewarded');
+      env.runTimers();
+      const getText = jest.spyOn(tab, 'getText');
+      ad.earnReward();
+      expect(await outcome(getText.mock.results[0].value as Promise<string>, 2000)).toBe('resolved');
+      expect(env.notify.shown).toEqual(['Unable to data, please try again']);
+      expect(tab.isLoading).toBe(false);
+      expect(env.nav.currentRoute).toBe('/');
+    } finally {
+      await server.stop();
+    }
   });
 });
 

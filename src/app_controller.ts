@@ -56,12 +56,25 @@ export class AppController extends Controller {
     this.env.registry.put(LifeCycleController, new LifeCycleController(this.env));
   }
 
-  async init(): Promise<void> {
+  /** Sends a first-time user to the introduction. */
+  private async firstRunStep(): Promise<void> {
     const prefs = await this.env.prefs();
     const first = await prefs.getBool('is_1st_time');
     if (first === undefined || first === true) {
       this.env.nav.offNamed('/screeen_intro');
       prefs.setBool('is_1st_time', false).catch(() => {});
+    }
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.firstRunStep();
+    } catch (e) {
+      // The later steps do not run, so the store is never opened: store users
+      // are told so instead of waiting for an open that will not come.
+      this.storeFailure = new Error(`start-up stopped before it: ${describe(e)}`);
+      this.resolveOpened(undefined);
+      throw e;
     }
     try {
       this.box = await ObjectBox.create(this.env.storeDeps);

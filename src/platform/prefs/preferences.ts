@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { otherWindowWrites } from './otherWindows';
 
 /**
  * The preferences store: a bool and a string per key, over AsyncStorage
@@ -9,6 +10,19 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | undefined>;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * Calls `listener` with the new text each time another window of the app (a
+   * second browser tab) stores a string under `key`; returns a function that
+   * stops it. Writes made through this object are not reported. Stores that
+   * only one window can reach may leave it out.
+   */
+  watchString?(key: string, listener: (value: string) => void): () => void;
+}
+
+/** Raw values that other windows write into the same key-value storage. */
+export interface OtherWindowWrites {
+  /** `raw` is null when the other window removed the key. Returns a function that stops the listener. */
+  subscribe(listener: (key: string, raw: string | null) => void): () => void;
 }
 
 /** "Obtain the preferences store and wait for it." */
@@ -20,7 +34,10 @@ interface KeyValue {
 }
 
 export class KeyValuePreferences implements Preferences {
-  constructor(private readonly storage: KeyValue = AsyncStorage) {}
+  constructor(
+    private readonly storage: KeyValue = AsyncStorage,
+    private readonly otherWindows: OtherWindowWrites | null = null,
+  ) {}
 
   async getBool(key: string): Promise<boolean | undefined> {
     const value = decode(await this.storage.getItem(key));
@@ -39,6 +56,15 @@ export class KeyValuePreferences implements Preferences {
   setString(key: string, value: string): Promise<void> {
     return this.storage.setItem(key, JSON.stringify(value));
   }
+
+  watchString(key: string, listener: (value: string) => void): () => void {
+    if (!this.otherWindows) return () => {};
+    return this.otherWindows.subscribe((changed, raw) => {
+      if (changed !== key) return;
+      const value = decode(raw);
+      if (typeof value === 'string') listener(value);
+    });
+  }
 }
 
 function decode(raw: string | null): unknown {
@@ -51,6 +77,6 @@ function decode(raw: string | null): unknown {
 }
 
 export function asyncStoragePreferences(): PreferencesProvider {
-  const prefs = new KeyValuePreferences();
+  const prefs = new KeyValuePreferences(AsyncStorage, otherWindowWrites());
   return () => Promise.resolve(prefs);
 }

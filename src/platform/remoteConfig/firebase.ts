@@ -1,6 +1,7 @@
 // Web: the Firebase JS SDK.
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import {
+  ensureInitialized,
   fetchAndActivate,
   getRemoteConfig,
   getString,
@@ -19,6 +20,10 @@ class WebRemoteConfig implements RemoteConfig {
   async setConfigSettings(s: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<void> {
     this.rc.settings.fetchTimeoutMillis = s.fetchTimeoutMillis;
     this.rc.settings.minimumFetchIntervalMillis = s.minimumFetchIntervalMillis;
+    // The SDK loads the values activated in earlier runs from IndexedDB after
+    // the instance is made; until then every key reads as absent. Storage that
+    // cannot be opened holds no earlier values: keys read as on a first run.
+    await ensureInitialized(this.rc).catch(() => {});
   }
 
   fetchAndActivate(): Promise<boolean> {

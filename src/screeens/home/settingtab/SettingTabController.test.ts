@@ -168,6 +168,30 @@ describe('the draft', () => {
     expect(lengths).toEqual([...lengths].sort((a, b) => a - b));
   });
 
+  // A write that finishes on a timer, and an edit a few microtasks after it, as
+  // when a phone delivers a keystroke in the same turn as the write's completion.
+  test.each([0, 1, 2, 3, 4, 6, 8])(
+    'an edit %i microtasks after a write lands is written too',
+    async (turns) => {
+      const storage = new ScriptedStorage();
+      storage.writeDelay = () => 5;
+      const editor = await start({ storage });
+      storage.onLanded = (value) => {
+        if (value !== JSON.stringify('a')) return;
+        let chain = Promise.resolve();
+        for (let i = 0; i < turns; i++) chain = chain.then(() => undefined);
+        void chain.then(() => editor.onUserEdit('ab'));
+      };
+      editor.onUserEdit('a');
+      // Past the first write and the edit beside it; the second write is waited for.
+      await wait(10);
+      expect(editor.editorText.text).toBe('ab');
+      await editor.draftWritten();
+      expect(storage.stored(DRAFT_KEY)).toBe('ab');
+      expect(storage.landed.map((w) => w.value)).toEqual([JSON.stringify('a'), JSON.stringify('ab')]);
+    },
+  );
+
   test('a failing write is swallowed without a message', async () => {
     const editor = await start();
     run.storage.failWrites = true;
@@ -175,6 +199,84 @@ describe('the draft', () => {
     await editor.draftWritten();
     expect(run.notify.shown).toEqual([]);
     expect(editor.editorText.text).toBe('x');
+  });
+});
+
+describe('a second tab of the app', () => {
+  const raw = (text: string) => JSON.stringify(text);
+
+  test('its drafts show here at once as one change; nothing is written back, and the next edit builds on them', async () => {
+    const editor = await start();
+    type(editor, 'Dear');
+    await editor.draftWritten();
+    const writes = run.storage.landed.length;
+
+    // The other tab's keystrokes, each a draft write.
+    for (const text of ['Dear ', 'Dear c', 'Dear client']) run.otherTab.write(DRAFT_KEY, raw(text));
+    expect(editor.editorText.text).toBe('Dear client');
+    expect(editor.changes.undoGroups).toHaveLength(5);
+    await editor.draftWritten();
+    expect(run.storage.landed).toHaveLength(writes);
+
+    type(editor, ',');
+    await editor.draftWritten();
+    expect(run.storage.stored(DRAFT_KEY)).toBe('Dear client,');
+    // Undo walks back through this tab's edit, then the other tab's text, to this tab's own.
+    editor.undo();
+    expect(editor.editorText.text).toBe('Dear client');
+    editor.undo();
+    expect(editor.editorText.text).toBe('Dear');
+    editor.redo();
+    expect(editor.editorText.text).toBe('Dear client');
+  });
+
+  test('after an undo here, the next draft from the other tab is a change of its own', async () => {
+    const editor = await start();
+    type(editor, 'ab');
+    run.otherTab.write(DRAFT_KEY, raw('ab-1'));
+    editor.undo();
+    expect(editor.editorText.text).toBe('ab');
+    run.otherTab.write(DRAFT_KEY, raw('ab-2'));
+    expect(editor.editorText.text).toBe('ab-2');
+    editor.undo();
+    expect(editor.editorText.text).toBe('ab');
+    editor.undo();
+    expect(editor.editorText.text).toBe('a');
+  });
+
+  test.each<[string, string, string | null]>([
+    ['the text already shown', DRAFT_KEY, raw('same')],
+    ['the draft removed', DRAFT_KEY, null],
+    ['a value that is not a text', DRAFT_KEY, 'true'],
+    ['a value that is not JSON', DRAFT_KEY, 'plain'],
+    ['another key', 'is_1st_time', raw('other')],
+  ])('%s changes nothing here', async (_what, key, value) => {
+    const editor = await start({ stored: 'same' });
+    run.otherTab.write(key, value);
+    expect(editor.editorText.text).toBe('same');
+    expect(editor.changes.undoGroups).toHaveLength(0);
+  });
+
+  test('a draft written while the stored one is still being read is not replaced by the older text', async () => {
+    const storage = new ScriptedStorage();
+    storage.values.set(DRAFT_KEY, raw('older'));
+    run = await startEditorTestRun({ storage });
+    storage.readDelayMs = 30;
+    run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+    const editor = run.env.registry.find(SettingTabController);
+    await wait(0);
+    run.otherTab.write(DRAFT_KEY, raw('newer'));
+    await editor.loaded;
+    expect(editor.editorText.text).toBe('newer');
+  });
+
+  test('an editor closed with its route stops following the other tab', async () => {
+    const editor = await start();
+    expect(run.otherTab.listening).toBe(1);
+    run.env.registry.delete(SettingTabController);
+    expect(run.otherTab.listening).toBe(0);
+    run.otherTab.write(DRAFT_KEY, raw('later'));
+    expect(editor.editorText.text).toBe('');
   });
 });
 

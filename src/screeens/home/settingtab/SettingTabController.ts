@@ -21,36 +21,48 @@ export const PROPOSAL_HISTORY_ROUTE = '/proposal_history';
  */
 class DraftWriter {
   private queued: { prefs: Preferences; text: string } | null = null;
-  private running: Promise<void> | null = null;
+  /** True from the start of a loop until the step that finds nothing more queued. */
+  private active = false;
+  private running: Promise<void> = Promise.resolve();
 
   write(prefs: Preferences, text: string): Promise<void> {
     this.queued = { prefs, text };
-    if (!this.running) {
-      this.running = this.drain().finally(() => {
-        this.running = null;
-      });
+    if (!this.active) {
+      this.active = true;
+      this.running = this.drain();
     }
     return this.running;
   }
 
   get busy(): Promise<void> | null {
-    return this.running;
+    return this.active ? this.running : null;
   }
 
   private async drain(): Promise<void> {
     let failure: unknown = null;
-    while (this.queued) {
-      const { prefs, text } = this.queued;
-      this.queued = null;
-      try {
-        await prefs.setString(DRAFT_KEY, text);
-        failure = null;
-      } catch (e) {
-        failure = e;
+    try {
+      while (this.queued) {
+        const { prefs, text } = this.queued;
+        this.queued = null;
+        try {
+          await prefs.setString(DRAFT_KEY, text);
+          failure = null;
+        } catch (e) {
+          failure = e;
+        }
       }
+    } finally {
+      // Cleared in the same step that found nothing queued: a write asked for
+      // after this starts a new loop instead of joining one that has ended.
+      this.active = false;
     }
     if (failure !== null) throw failure;
   }
+}
+
+interface OtherTabRun {
+  text: string;
+  change: Change<string>;
 }
 
 /** The proposal editor: its text, the undo stack of the user's edits, the draft and the save. */
@@ -73,6 +85,11 @@ export class SettingTabController extends Controller {
   private saving: Promise<void> = Promise.resolve();
   /** Completes when the stored text has been read (tests wait for it). */
   loaded: Promise<void> = Promise.resolve();
+  /** Stops following drafts written by another tab; set once the preferences are ready. */
+  private stopWatching: (() => void) | null = null;
+  private closed = false;
+  /** The change holding the other tab's drafts since this tab last acted; null once it has. */
+  private otherTabRun: OtherTabRun | null = null;
 
   constructor(readonly env: AppEnv) {
     super();
@@ -82,8 +99,60 @@ export class SettingTabController extends Controller {
   override onInit(): void {
     this.bannerAd.load();
     super.onInit();
+    // Started first, so a draft another tab writes while the stored one is read is not missed.
+    this.followOtherTabs().catch(() => {});
     // A failed read is only logged: the editor stays empty.
     this.loaded = this.loadData().catch((e) => tryPrint('Editor', e));
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.onClose();
+  }
+
+  /**
+   * The same app open in another browser tab writes the same draft. Each draft
+   * it writes is shown here at once, so neither tab's next write can silently
+   * replace text typed in the other.
+   */
+  private async followOtherTabs(): Promise<void> {
+    const prefs = await this.env.prefs();
+    if (this.closed || !prefs.watchString) return;
+    this.stopWatching = prefs.watchString(DRAFT_KEY, (text) => this.onDraftFromOtherTab(text));
+  }
+
+  /**
+   * A draft written by another tab. Drafts arriving one after another, with no
+   * action in this tab between them, become the editor text as one change: undo
+   * brings back what this tab showed before them, and the next edit here builds
+   * on them. They are stored already: nothing is written back.
+   */
+  onDraftFromOtherTab(text: string): void {
+    const shown = this.editorText.text;
+    if (text === shown) return;
+    // A load still under way must not replace it with the older stored text.
+    this.editCount++;
+    const run = this.otherTabRun;
+    const top = this.changes.undoGroups[this.changes.undoGroups.length - 1];
+    if (run && top?.[0] === run.change) {
+      run.text = text;
+      this.editorText.setText(text);
+    } else {
+      // Redo brings back the latest of the run's drafts.
+      const next: OtherTabRun = {
+        text,
+        change: new Change(
+          shown,
+          () => this.editorText.setText(next.text),
+          (previous) => this.editorText.setText(previous),
+        ),
+      };
+      this.otherTabRun = next;
+      this.changes.add(next.change);
+    }
+    this.lastText = text;
   }
 
   /** Shows the stored text, or nothing when none was stored. A failure leaves the editor empty. */
@@ -122,6 +191,7 @@ export class SettingTabController extends Controller {
    */
   onUserEdit(text: string): void {
     this.editCount++;
+    this.otherTabRun = null;
     runInAction(() => {
       // The field's own state: text only, so the cursor stays where the user left it.
       this.editorText.text = text;
@@ -143,11 +213,13 @@ export class SettingTabController extends Controller {
   }
 
   undo(): void {
+    this.otherTabRun = null;
     this.changes.undo();
     this.env.notify.toast('Undo');
   }
 
   redo(): void {
+    this.otherTabRun = null;
     this.changes.redo();
     this.env.notify.toast('Redo');
   }

@@ -13,7 +13,7 @@ import { FakeAds } from '../../../platform/ads/fakeAds';
 import type { AppEnv, ShareContent } from '../../../platform/env';
 import { NavigationService } from '../../../platform/navigation/service';
 import { Notifier } from '../../../platform/notifications/notifier';
-import { KeyValuePreferences } from '../../../platform/prefs/preferences';
+import { KeyValuePreferences, type OtherWindowWrites } from '../../../platform/prefs/preferences';
 import { Registry } from '../../../platform/registry';
 import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
 import type { EngineOpener } from '../../../platform/store/engine';
@@ -29,12 +29,16 @@ export class ScriptedStorage {
   readDelayMs = 0;
   failWrites = false;
   failReads = false;
+  /** Runs right after a write has landed, before its caller hears of it. */
+  onLanded: ((value: string) => void) | null = null;
   private writes = 0;
 
+  /** A slow read answers with the value there when it was asked for. */
   async getItem(key: string): Promise<string | null> {
+    const value = this.values.get(key) ?? null;
     if (this.readDelayMs > 0) await wait(this.readDelayMs);
     if (this.failReads) throw new Error('storage unavailable');
-    return this.values.get(key) ?? null;
+    return value;
   }
 
   async setItem(key: string, value: string): Promise<void> {
@@ -43,6 +47,7 @@ export class ScriptedStorage {
     if (this.failWrites) throw new Error('disk full');
     this.values.set(key, value);
     this.landed.push({ key, value });
+    this.onLanded?.(value);
   }
 
   /** The string stored under a key, decoded as the preferences store does. */
@@ -52,11 +57,36 @@ export class ScriptedStorage {
   }
 }
 
+/** A second tab of the app: it writes into the same storage and the browser tells this tab. */
+export class OtherTab implements OtherWindowWrites {
+  private readonly listeners = new Set<(key: string, raw: string | null) => void>();
+
+  constructor(private readonly storage: ScriptedStorage) {}
+
+  subscribe(listener: (key: string, raw: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Listeners this tab would reach. */
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  /** Stores a raw value (null removes the key) and announces it, as a storage event does. */
+  write(key: string, raw: string | null): void {
+    if (raw === null) this.storage.values.delete(key);
+    else this.storage.values.set(key, raw);
+    for (const listener of [...this.listeners]) listener(key, raw);
+  }
+}
+
 export const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface EditorTestRun {
   env: AppEnv;
   storage: ScriptedStorage;
+  otherTab: OtherTab;
   notify: Notifier;
   clipboard: jest.Mock<Promise<void>, [string]>;
   share: jest.Mock<Promise<void>, [ShareContent, { dialogTitle?: string; subject?: string }?]>;
@@ -76,7 +106,8 @@ export async function startEditorTestRun(
     () => {},
   );
   const storage = options.storage ?? new ScriptedStorage();
-  const prefs = new KeyValuePreferences(storage);
+  const otherTab = new OtherTab(storage);
+  const prefs = new KeyValuePreferences(storage, otherTab);
   const ads = new FakeAds('android');
   AdHelper.configure({ settings, platform: 'android' });
   const dir = mkdtempSync(join(tmpdir(), 'quillory-editor-'));
@@ -109,6 +140,7 @@ export async function startEditorTestRun(
   return {
     env,
     storage,
+    otherTab,
     notify,
     clipboard,
     share,
