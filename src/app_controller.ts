@@ -53,7 +53,7 @@ export class AppController extends Controller {
     super.onInit();
     this.initDone = this.init().catch((e) => tryPrint('AppController', e));
     new AppOpenAdManager(AdHelper.openAppAdUnitId, this.env).loadAd();
-    this.env.registry.put(LifeCycleController, new LifeCycleController(this.env));
+    this.env.registry.put(LifeCycleController, new LifeCycleController(this.env, () => this.loadAppOpenAd()));
   }
 
   /** Sends a first-time user to the introduction. */
@@ -86,10 +86,15 @@ export class AppController extends Controller {
       tryPrint('ObjectBox', `store could not be opened: ${describe(e)}`);
     }
     const remoteConfig = this.env.remoteConfig();
-    await remoteConfig.setConfigSettings({ fetchTimeoutMillis: 60 * 1000, minimumFetchIntervalMillis: 3600 * 1000 });
+    await remoteConfig.setConfigSettings({
+      fetchTimeoutMillis: 60 * 1000,
+      minimumFetchIntervalMillis: 3600 * 1000,
+    });
     remoteConfig.fetchAndActivate().catch(() => {});
     apiKey = remoteConfig.getString('openai_api');
-    this.env.ads.setRequestConfiguration({ testDeviceIds: [this.env.settings.ads.testDeviceId] }).catch(() => {});
+    this.env.ads
+      .setRequestConfiguration({ testDeviceIds: [this.env.settings.ads.testDeviceId] })
+      .catch(() => {});
   }
 
   /** App-open flow on return to the foreground. */

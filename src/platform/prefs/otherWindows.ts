@@ -1,6 +1,11 @@
 // Web: other tabs of the app share localStorage, where the preferences live,
 // and the browser tells each tab of the others' writes with a `storage` event.
-import type { OtherWindowWrites } from './preferences';
+
+/** Raw values that other windows write into the same key-value storage. */
+export interface OtherWindowWrites {
+  /** `raw` is null when the other window removed the key. Returns a function that stops the listener. */
+  subscribe(listener: (key: string, raw: string | null) => void): () => void;
+}
 
 interface StorageEventSource {
   addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { otherWindowWrites } from './otherWindows';
+import { otherWindowWrites, type OtherWindowWrites } from './otherWindows';
 
 /**
  * The preferences store: a bool and a string per key, over AsyncStorage
@@ -17,12 +17,6 @@ export interface Preferences {
    * only one window can reach may leave it out.
    */
   watchString?(key: string, listener: (value: string) => void): () => void;
-}
-
-/** Raw values that other windows write into the same key-value storage. */
-export interface OtherWindowWrites {
-  /** `raw` is null when the other window removed the key. Returns a function that stops the listener. */
-  subscribe(listener: (key: string, raw: string | null) => void): () => void;
 }
 
 /** "Obtain the preferences store and wait for it." */

@@ -479,7 +479,7 @@ async function readRaw(
 ): Promise<unknown> {
   const plain = (v: unknown) =>
     v instanceof Uint8Array || Buffer.isBuffer(v) ? Array.from(v as Uint8Array) : v;
-  if (kind === 'sqlite') {
+  if (kind !== 'indexeddb') {
     const db = new Database(join(directory, SQLITE_FILE_NAME), { readonly: true });
     try {
       const row = db.prepare(`SELECT data FROM "${collection}" WHERE id = ?`).get(id) as
@@ -505,7 +505,7 @@ async function writeRaw(
   id: number,
   value: unknown,
 ): Promise<void> {
-  if (kind === 'sqlite') {
+  if (kind !== 'indexeddb') {
     const db = new Database(join(directory, SQLITE_FILE_NAME));
     try {
       // SQLite keeps whatever type it is given, so a text can sit in the BLOB column.
