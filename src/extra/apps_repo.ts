@@ -7,7 +7,7 @@ import { App } from '../data/models/app_data';
 import { decodeBody } from '../services/completion';
 
 export interface AppRepoDeps {
-  fetch: (input: string) => Promise<Response>;
+  fetch: (input: string, init: { signal?: AbortSignal }) => Promise<Response>;
   catalogueUrl: string;
 }
 
@@ -15,9 +15,9 @@ export class AppRepo {
   constructor(private readonly deps: AppRepoDeps) {}
 
   /** The entries in document order; any failure rejects, never a partial list. */
-  async getApps(): Promise<App[]> {
-    // A plain GET: no headers, no query and no time limit of our own.
-    const res = await this.deps.fetch(this.deps.catalogueUrl);
+  async getApps(signal?: AbortSignal): Promise<App[]> {
+    // A plain GET: no headers, no query and no time limit of our own; the signal ends it when its page closes.
+    const res = await this.deps.fetch(this.deps.catalogueUrl, { signal });
     const bytes = new Uint8Array(await res.arrayBuffer());
     const text = decodeBody(bytes, res.headers.get('content-type'));
     const parsed: unknown = JSON.parse(text);
