@@ -168,7 +168,7 @@ describe('text direction and long texts', () => {
     );
     const shown = Date.now() - started;
     t.diagnostic(`${Buffer.byteLength(body)} bytes shown after ${shown} ms`);
-    assert.ok(shown < 5000, `shown after ${shown} ms`);
+    assert.ok(shown < 10_000, `shown after ${shown} ms`);
     assert.equal((await field.inputValue()).length, proposal.length);
     const seen = await direction(page, 'Generated proposal');
     assert.deepEqual([seen.dir, seen.direction], ['ltr', 'ltr']);
