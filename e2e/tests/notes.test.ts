@@ -73,16 +73,24 @@ async function rows(page: Page): Promise<string[]> {
   );
 }
 
-/** Scrolls the notes list to its top, or to `screens` screen heights above its end. */
-async function scrollNotes(page: Page, where: 'top' | { screens: number }): Promise<void> {
-  const screens = where === 'top' ? null : where.screens;
-  await page.getByTestId('note-row').first().evaluate((row, screens) => {
-    let list = row.parentElement;
-    while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY)))
-      list = list.parentElement;
-    if (!list) throw new Error('the notes list does not scroll');
-    list.scrollTop = screens === null ? 0 : list.scrollHeight - screens * list.clientHeight;
-  }, screens);
+/**
+ * Scrolls the notes list to its top, or to its end: the end keeps moving while the list builds rows,
+ * so it scrolls again until the row whose text begins with `until` is built.
+ */
+async function scrollNotes(page: Page, where: 'top' | { until: string }): Promise<void> {
+  await page.waitForFunction(
+    (until) => {
+      const rows = Array.from(document.querySelectorAll('[data-testid="note-row"]'));
+      let list = rows[0]?.parentElement ?? null;
+      while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY)))
+        list = list.parentElement;
+      if (!list) throw new Error('the notes list does not scroll');
+      list.scrollTop = until === null ? 0 : list.scrollHeight;
+      return until === null || rows.some((r) => (r.textContent ?? '').startsWith(until));
+    },
+    where === 'top' ? null : where.until,
+    { polling: 100, timeout: 10_000 },
+  );
 }
 
 /** A chip by its exact label: accessible-name matching would fold a blank label to nothing. */
@@ -267,16 +275,14 @@ describe('notes with hard input', () => {
       assert.ok((await first.innerText()).includes('THE-END'));
       await shot(page, `notes-hard-${size}`);
       // The list builds only the rows near the viewport. At the top the chips alone are taller than the
-      // list's render window, so look from among the rows. The first ten rows stay built for a quick
-      // return to the top; once a row past them is dropped, the list has caught up with the scroll.
+      // list's render window, so look from the end: the rows far above are dropped there, except the
+      // first ten, which stay built for a quick return to the top.
       const row = (text: string) => page.getByTestId('note-row').filter({ has: page.getByText(text, { exact: true }) });
       const longRow = page.getByTestId('note-row').filter({ hasText: 'THE-END' });
-      await scrollNotes(page, { screens: 8 });
+      await scrollNotes(page, { until: 'note 199' });
       await row('note 20')
         .waitFor({ state: 'detached', timeout: 10_000 })
         .catch(() => assert.fail('rows scrolled far out of view are still built'));
-      await visible(page, 'note-row').last().waitFor();
-      assert.equal(await row('note 199').count(), 0, 'the last row is not built');
       assert.ok((await page.getByTestId('note-row').count()) < notes.length / 2, 'far-off rows are not built');
       await scrollNotes(page, 'top');
       await longRow.waitFor();

@@ -143,35 +143,47 @@ describe('text direction and long texts', () => {
     await context.close();
   });
 
-  test('a proposal of almost 2 MB, partly Arabic, is shown within a few seconds', async (t) => {
-    const paragraph =
-      'Dear client, I have built three delivery apps with live tracking and I can start today. ' +
-      `${arabic}.\n`;
-    const proposal = paragraph.repeat(Math.floor(1_900_000 / Buffer.byteLength(paragraph))).trim();
+  test('a proposal of almost 2 MB in one paragraph is shown, and pasted into a field, within seconds', async (t) => {
+    // One paragraph is the hard case: with dir="auto" a field's layout time grows with the square of its length.
+    const sentence =
+      'Dear client, I have built three delivery apps with live tracking and I can start today. ';
+    const proposal = sentence.repeat(Math.floor(1_900_000 / sentence.length)).trim();
     const body = completionResponse([proposal]);
     assert.ok(Buffer.byteLength(body) > 1_800_000 && Buffer.byteLength(body) < 2_000_000, `${body.length}`);
     h().service.enqueue({ body });
     const { page, context } = await openApp('?adreward=100');
-    await page
-      .getByLabel('Job description', { exact: true })
-      .fill('A long proposal for a delivery app, please');
+    /** Two frames: the page has laid its text out and answers again. */
+    const frames = () =>
+      page.evaluate(
+        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
+    const generator = page.getByLabel('Job description', { exact: true });
+    await generator.fill('A long proposal for a delivery app, please');
     await page.getByText('Watch video & Ganerate ', { exact: true }).click();
     await page.getByText('Reward earned', { exact: false }).waitFor();
-    const started = Date.now();
+    let started = Date.now();
     await page.getByText('Close ad', { exact: true }).click();
     const field = page.getByLabel('Generated proposal', { exact: true });
     await field.waitFor({ timeout: 60_000 });
-    // Two frames: the page has laid the text out and answers again.
-    await page.evaluate(
-      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-      undefined,
-    );
+    await frames();
     const shown = Date.now() - started;
-    t.diagnostic(`${Buffer.byteLength(body)} bytes shown after ${shown} ms`);
-    assert.ok(shown < 10_000, `shown after ${shown} ms`);
     assert.equal((await field.inputValue()).length, proposal.length);
     const seen = await direction(page, 'Generated proposal');
     assert.deepEqual([seen.dir, seen.direction], ['ltr', 'ltr']);
+
+    // The same text put into the generator's field, as a paste does.
+    await page.getByText('Try again', { exact: true }).click();
+    await generator.waitFor();
+    started = Date.now();
+    await generator.fill(proposal, { timeout: 60_000 });
+    await frames();
+    const pasted = Date.now() - started;
+    t.diagnostic(
+      `${Buffer.byteLength(body)} bytes: result shown after ${shown} ms, pasted text laid out after ${pasted} ms`,
+    );
+    assert.ok(shown < 10_000, `result shown after ${shown} ms`);
+    assert.ok(pasted < 10_000, `pasted text laid out after ${pasted} ms`);
+    assert.equal((await generator.inputValue()).length, proposal.length);
     await context.close();
   });
 });
