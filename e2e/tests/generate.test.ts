@@ -169,7 +169,7 @@ describe('bad input', () => {
 
     await page.goBack();
     await openHistoryThroughInterstitial(page);
-    const texts = await page.evaluate(() => Array.from(document.querySelectorAll('div[dir="auto"]')).map((e) => e.textContent));
+    const texts = await page.evaluate(() => Array.from(document.querySelectorAll('div[dir]')).map((e) => e.textContent));
     assert.ok(texts.includes(prompt), 'the whole prompt is the title');
     assert.ok(texts.includes(big.trim()), 'the whole response is below it');
   });

@@ -27,9 +27,18 @@ describe('introduction', () => {
     await shot(page, 'intro-page3-390');
     await page.getByText('Done', { exact: true }).click();
     await page.getByLabel('Job description', { exact: true }).waitFor();
-    // One home frame: its strip banner shows once.
-    await page.getByLabel('Advertisement banner', { exact: true }).nth(1).waitFor();
-    assert.equal(await page.getByLabel('Advertisement banner', { exact: true }).count(), 2);
+    // One home frame. Its pages are built one after another, so wait for the last one's banner (the
+    // editor tab's) before counting: the generator's, the editor's and the strip's; the empty notes tab has none.
+    const banner = 'Advertisement banner';
+    await page.getByTestId('editor-tab').getByLabel(banner, { exact: true }).waitFor({ state: 'attached' });
+    await page.getByTestId('notes-empty').waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      (label) => document.querySelectorAll(`[aria-label="${label}"]`).length >= 3,
+      banner,
+    );
+    assert.equal(await page.getByTestId('home-banner-strip').count(), 1);
+    assert.equal(await page.getByTestId('editor-tab').count(), 1);
+    assert.equal(await page.getByLabel(banner, { exact: true }).count(), 3);
 
     // The next start goes straight to the generator.
     await page.reload();

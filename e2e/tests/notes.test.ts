@@ -73,6 +73,26 @@ async function rows(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Scrolls the notes list to its top, or to its end: the end keeps moving while the list builds rows,
+ * so it scrolls again until the row whose text begins with `until` is built.
+ */
+async function scrollNotes(page: Page, where: 'top' | { until: string }): Promise<void> {
+  await page.waitForFunction(
+    (until) => {
+      const rows = Array.from(document.querySelectorAll('[data-testid="note-row"]'));
+      let list = rows[0]?.parentElement ?? null;
+      while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY)))
+        list = list.parentElement;
+      if (!list) throw new Error('the notes list does not scroll');
+      list.scrollTop = until === null ? 0 : list.scrollHeight;
+      return until === null || rows.some((r) => (r.textContent ?? '').startsWith(until));
+    },
+    where === 'top' ? null : where.until,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
 /** A chip by its exact label: accessible-name matching would fold a blank label to nothing. */
 const chip = (page: Page, label: string) =>
   page.locator(`[role="checkbox"][aria-label="${label.replace(/"/g, '\\"')}"]`).filter({ visible: true });
@@ -250,12 +270,22 @@ describe('notes with hard input', () => {
         els.map((el) => el.getBoundingClientRect().right),
       );
       assert.ok(Math.max(...rowRights) <= width, `rows stay within ${width}px`);
-      // The list builds only the rows near the viewport.
-      assert.ok((await page.getByTestId('note-row').count()) < notes.length / 2, 'far-off rows are not built');
       // The long note is shown whole, its end included.
       const first = visible(page, 'note-row').first();
       assert.ok((await first.innerText()).includes('THE-END'));
       await shot(page, `notes-hard-${size}`);
+      // The list builds only the rows near the viewport. At the top the chips alone are taller than the
+      // list's render window, so look from the end: the rows far above are dropped there, except the
+      // first ten, which stay built for a quick return to the top.
+      const row = (text: string) => page.getByTestId('note-row').filter({ has: page.getByText(text, { exact: true }) });
+      const longRow = page.getByTestId('note-row').filter({ hasText: 'THE-END' });
+      await scrollNotes(page, { until: 'note 199' });
+      await row('note 20')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => assert.fail('rows scrolled far out of view are still built'));
+      assert.ok((await page.getByTestId('note-row').count()) < notes.length / 2, 'far-off rows are not built');
+      await scrollNotes(page, 'top');
+      await longRow.waitFor();
       // Filter on the right-to-left tag.
       await chip(page, 'عربي').click();
       await page.waitForTimeout(200);

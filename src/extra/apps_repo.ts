@@ -7,7 +7,7 @@ import { App } from '../data/models/app_data';
 import { decodeBody, DEFAULT_MAX_BODY_BYTES, readBodyBytes } from '../platform/text/httpBody';
 
 export interface AppRepoDeps {
-  fetch: (input: string) => Promise<Response>;
+  fetch: (input: string, init: { signal?: AbortSignal }) => Promise<Response>;
   catalogueUrl: string;
   /** Cap on the catalogue body; a larger one fails like one that is not JSON. Default 2 MB. */
   maxBodyBytes?: number;
@@ -17,9 +17,9 @@ export class AppRepo {
   constructor(private readonly deps: AppRepoDeps) {}
 
   /** The entries in document order; any failure rejects, never a partial list. */
-  async getApps(): Promise<App[]> {
-    // A plain GET: no headers, no query and no time limit of our own.
-    const res = await this.deps.fetch(this.deps.catalogueUrl);
+  async getApps(signal?: AbortSignal): Promise<App[]> {
+    // A plain GET: no headers, no query and no time limit of our own; the signal ends it when its page closes.
+    const res = await this.deps.fetch(this.deps.catalogueUrl, { signal });
     const bytes = await readBodyBytes(res, this.deps.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
     const text = decodeBody(bytes, res.headers.get('content-type'));
     const parsed: unknown = JSON.parse(text);

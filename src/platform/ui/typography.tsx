@@ -1,17 +1,40 @@
 import React, { forwardRef } from 'react';
-import { Text as RNText, TextInput as RNTextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  Platform,
+  Text as RNText,
+  TextInput as RNTextInput,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
 
 /** The one typeface the app loads; it serves all text. */
 export const FONT_FAMILY = 'Poppins_400Regular';
 
+/**
+ * On the web every text and field runs left to right. react-native-web gives
+ * them dir="auto" otherwise: the browser then right-aligns a field whose text
+ * starts in Arabic, and lays a long text out so slowly that a 4 MB proposal
+ * froze the page for over a minute.
+ */
+export const TEXT_DIRECTION: { dir?: 'ltr' } = Platform.OS === 'web' ? { dir: 'ltr' } : {};
+
 /** Text in the app's typeface. */
 export function Text({ style, ...props }: TextProps) {
-  return <RNText {...props} style={[{ fontFamily: FONT_FAMILY, color: '#000000' }, style]} />;
+  return (
+    <RNText {...TEXT_DIRECTION} {...props} style={[{ fontFamily: FONT_FAMILY, color: '#000000' }, style]} />
+  );
 }
 
 /** Text field in the app's typeface. */
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
-  return <RNTextInput ref={ref} {...props} style={[{ fontFamily: FONT_FAMILY, color: '#000000' }, style]} />;
+  return (
+    <RNTextInput
+      ref={ref}
+      {...TEXT_DIRECTION}
+      {...props}
+      style={[{ fontFamily: FONT_FAMILY, color: '#000000' }, style]}
+    />
+  );
 });
 
 /** Material type scale sizes the screens refer to. */

@@ -86,7 +86,7 @@ describe('Our Apps page', () => {
   test('shows only its bar while the catalogue loads, then one card per entry in order', async () => {
     const { env, fetched, reply } = setup();
     renderPage(env);
-    expect(fetched).toEqual([[CATALOGUE]]);
+    expect(fetched).toEqual([[CATALOGUE, { signal: expect.any(AbortSignal) }]]);
     expect(screen.getByText('Our Apps')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
 
@@ -107,6 +107,31 @@ describe('Our Apps page', () => {
     fireEvent.press(screen.getByText('Alpha Notes'));
     fireEvent.press(screen.getByText('Only a name'));
     expect(opened).toEqual(['https://alpha.example/app', MAKER]);
+  });
+
+  test("unsafe, relative and empty addresses open the maker's site instead", async () => {
+    const { env, opened, reply } = setup();
+    renderPage(env);
+    const urls = [
+      'javascript:alert(1)',
+      'data:text/html,x',
+      '/apps/x',
+      '',
+      'mailto:a@b.example',
+      'tel:+15550100',
+    ];
+    await reply(JSON.stringify(urls.map((url, i) => ({ name: `App ${i}`, url }))));
+    for (let i = 0; i < urls.length; i++) fireEvent.press(screen.getByText(`App ${i}`));
+    expect(opened).toEqual([MAKER, MAKER, MAKER, MAKER, 'mailto:a@b.example', 'tel:+15550100']);
+  });
+
+  test('closing the page cancels its catalogue request', async () => {
+    const { env, fetched } = setup();
+    env.registry.find(OurAppsController);
+    const { signal } = fetched[0][1] as { signal: AbortSignal };
+    expect(signal.aborted).toBe(false);
+    env.registry.delete(OurAppsController);
+    expect(signal.aborted).toBe(true);
   });
 
   test('a launch that fails is ignored', async () => {
