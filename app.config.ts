@@ -2,10 +2,18 @@ import { existsSync } from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Google's published SKAdNetwork identifiers for iOS ad attribution; refresh from its `source`.
 import skadnetwork from './skadnetwork.json';
+import {
+  APPLICATION_ID,
+  checkBuildSettings,
+  SAMPLE_ADS_APP_IDS,
+  textSetting,
+} from './src/settingDefaults';
 
 // Phone builds read their ads and Firebase identities from the environment, with
 // the ads network's sample app ids as defaults so a plain build works.
 const env = process.env;
+// A mistyped number stops the build here instead of shipping its default unseen.
+checkBuildSettings(env);
 
 /** Firebase's native files are per project and not committed; configs name them only when present. */
 function firebaseFile(path: string): { googleServicesFile?: string } {
@@ -16,9 +24,9 @@ const androidFirebase = firebaseFile(env.GOOGLE_SERVICES_JSON || './firebase/goo
 // Without either file the Firebase plugin would stop prebuild; the app then runs
 // with remote configuration unavailable, as the web build does offline.
 const withFirebase = Boolean(iosFirebase.googleServicesFile || androidFirebase.googleServicesFile);
-const androidAdsAppId = env.EXPO_PUBLIC_AD_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
-const iosAdsAppId = env.EXPO_PUBLIC_AD_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
-const applicationId = 'com.brindlecode.quillory';
+const androidAdsAppId = textSetting(env.EXPO_PUBLIC_AD_ANDROID_APP_ID, SAMPLE_ADS_APP_IDS.android);
+const iosAdsAppId = textSetting(env.EXPO_PUBLIC_AD_IOS_APP_ID, SAMPLE_ADS_APP_IDS.ios);
+const applicationId = APPLICATION_ID;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

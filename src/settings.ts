@@ -2,15 +2,7 @@
  * Every build setting, read once from EXPO_PUBLIC_* variables. Expo inlines only
  * literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
  */
-
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
-
-function integer(value: string | undefined, fallback: number): number {
-  const n = value === undefined || value === '' ? NaN : Number(value);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
+import { APPLICATION_ID, integerSetting as integer, textSetting as text } from './settingDefaults';
 
 export interface AdUnits {
   android: string;
@@ -42,8 +34,6 @@ export interface Settings {
     interstitial: string;
     notesInterstitial: string;
     testDeviceId: string;
-    androidAppId: string;
-    iosAppId: string;
   };
   firebaseWeb: {
     apiKey: string;
@@ -63,8 +53,8 @@ export function readSettings(): Settings {
   return {
     completionBaseUrl: text(process.env.EXPO_PUBLIC_COMPLETION_BASE_URL, 'https://api.openai.com'),
     completionModel: text(process.env.EXPO_PUBLIC_COMPLETION_MODEL, 'text-ada-001'),
-    completionTimeoutMs: integer(process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS, 60000),
-    maxBodyBytes: integer(process.env.EXPO_PUBLIC_MAX_BODY_BYTES, 2 * 1024 * 1024),
+    completionTimeoutMs: integer('EXPO_PUBLIC_COMPLETION_TIMEOUT_MS', process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS),
+    maxBodyBytes: integer('EXPO_PUBLIC_MAX_BODY_BYTES', process.env.EXPO_PUBLIC_MAX_BODY_BYTES),
     catalogueUrl: text(
       process.env.EXPO_PUBLIC_CATALOGUE_URL,
       'https://raw.githubusercontent.com/brindlecode/catalogue/main/apps/apps.json',
@@ -74,7 +64,7 @@ export function readSettings(): Settings {
     makerWebsite: text(process.env.EXPO_PUBLIC_MAKER_WEBSITE, 'https://brindlecode.example'),
     makerPhone: text(process.env.EXPO_PUBLIC_MAKER_PHONE, '+1 555 010 0199'),
     makerName: text(process.env.EXPO_PUBLIC_MAKER_NAME, 'Brindlecode'),
-    applicationId: 'com.brindlecode.quillory',
+    applicationId: APPLICATION_ID,
     ads: {
       openApp: {
         android: openAppAndroid,
@@ -103,8 +93,6 @@ export function readSettings(): Settings {
         'ca-app-pub-3940256099942544/1033173712',
       ),
       testDeviceId: text(process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, 'EMULATOR'),
-      androidAppId: text(process.env.EXPO_PUBLIC_AD_ANDROID_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
-      iosAppId: text(process.env.EXPO_PUBLIC_AD_IOS_APP_ID, 'ca-app-pub-3940256099942544~1458002511'),
     },
     firebaseWeb: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'placeholder-web-api-key'),
