@@ -120,7 +120,7 @@ describe('ProposalHistoryScreen', () => {
 
     // A tap outside the dialog is a "No" too.
     fireEvent.press(screen.getByLabelText('Delete'));
-    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     expect(screen.queryByText('Are you sure want to delete ?')).toBeNull();
     expect(await storedTexts()).toEqual(['Only proposal']);
 

@@ -85,7 +85,7 @@ describe('notes tab', () => {
     act(() => ask());
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     act(() => ask());
-    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     expect(screen.queryByText('Are you sure want to delete ?')).toBeNull();
     expect(await f.stored()).toHaveLength(2);
 
