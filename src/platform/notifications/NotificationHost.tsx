@@ -1,7 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { FONT_FAMILY } from '../ui/typography';
 import { SNACK_DURATION_MS, SNACK_SLIDE_MS, type Notifier } from './notifier';
+
+/** How far above the screen's bottom edge a toast floats. */
+const TOAST_BOTTOM = 48;
 
 /** The toolkit's default light primary colour, which the snack uses. */
 export const SNACK_COLOR = '#2196F3';
@@ -10,7 +14,10 @@ const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier
   const toast = notifier.currentToast;
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={styles.toastWrap}>
+    <View
+      pointerEvents="none"
+      style={[styles.toastWrap, { bottom: Math.max(TOAST_BOTTOM, notifier.bottomClearance + 8) }]}
+    >
       <View style={styles.toast} accessibilityRole="alert" testID="toast">
         <Text style={styles.toastText}>{toast.message}</Text>
       </View>
@@ -57,7 +64,7 @@ export function NotificationHost({ notifier }: { notifier: Notifier }) {
 }
 
 const styles = StyleSheet.create({
-  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', zIndex: 1000 },
+  toastWrap: { position: 'absolute', left: 0, right: 0, bottom: TOAST_BOTTOM, alignItems: 'center', zIndex: 1000 },
   toast: {
     backgroundColor: '#000000',
     borderRadius: 22,
@@ -76,6 +83,6 @@ const styles = StyleSheet.create({
     backgroundColor: SNACK_COLOR,
     zIndex: 999,
   },
-  snackTitle: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
-  snackMessage: { color: '#FFFFFF', fontWeight: '300', fontSize: 14 },
+  snackTitle: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
+  snackMessage: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '300', fontSize: 14 },
 });
