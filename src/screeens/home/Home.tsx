@@ -1,13 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { screenTitle } from '../../extra/help';
 import { BannerView } from '../../platform/ads/BannerView';
 import { useController } from '../../platform/envContext';
+import { useDocumentTitle } from '../../platform/navigation/NavigatorHost';
 import { Pager } from '../../platform/ui/Pager';
 import { HomeController } from './HomeController';
 import { HomeTab } from './homeTab/HomeTab';
 import { SectionsTab } from './sections/SectionsTab';
 import { SettingTab } from './settingtab/SettingTab';
+
+/** The browser-tab title of each page. */
+const PAGE_TITLES = [screenTitle(), screenTitle('Notes'), screenTitle('Editor')];
 
 /** Strip height: the banner's height plus 10. */
 export const BOTTOM_STRIP_HEIGHT = 110;
@@ -15,6 +20,7 @@ export const BOTTOM_STRIP_HEIGHT = 110;
 /** The home frame: generator, notes and editor side by side, changed by swiping. */
 export const Home = observer(function Home() {
   const controller = useController(HomeController);
+  useDocumentTitle(PAGE_TITLES[controller.pageController.page] ?? screenTitle());
   return (
     <View style={styles.fill}>
       <Pager
