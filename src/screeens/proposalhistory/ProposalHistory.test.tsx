@@ -76,6 +76,17 @@ describe('ProposalHistoryController', () => {
     );
   });
 
+  test.each([
+    ['shared', []],
+    ['copied', ['Copied to clipboard']],
+  ] as const)('a share that was %s says %j', async (outcome, shown) => {
+    await seed('text');
+    const controller = await openController();
+    run.share.mockResolvedValueOnce(outcome);
+    await controller.share(controller.list[0]);
+    expect(run.notify.shown).toEqual(shown);
+  });
+
   test('a share the platform refuses is not an error for the user', async () => {
     await seed('text');
     const controller = await openController();
