@@ -34,7 +34,23 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } })
       .axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // Empty full-screen layers that let every touch through (the notification host's) make axe give up on
+    // every background colour; out of the way for the scan, the contrast check judges the real colours.
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        el.children.length === 0 &&
+        style.position === 'absolute' &&
+        style.pointerEvents === 'none' &&
+        r.width >= innerWidth &&
+        r.height >= innerHeight
+      );
+    });
+    layers.forEach((el) => el.style.setProperty('display', 'none'));
+    const result = await axe.run(document, { resultTypes: ['violations'] }).finally(() =>
+      layers.forEach((el) => el.style.removeProperty('display')),
+    );
     return result.violations as {
       id: string;
       impact: string | null;
