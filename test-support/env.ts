@@ -18,6 +18,7 @@ import type {
   LifecycleSource,
   LifecycleState,
   ShareContent,
+  ShareOutcome,
   StoreDeps,
   SystemServices,
 } from '../src/platform/env';
@@ -139,14 +140,18 @@ export class RecordingSystem implements SystemServices {
   readonly calls: SystemCall[] = [];
   /** How each call completes; by default at once. */
   answer: (call: SystemCall) => Promise<void> = () => Promise.resolve();
+  /** What a share reports once it completes. */
+  shareOutcome: ShareOutcome = 'shared';
 
   constructor(private readonly trace: string[]) {}
 
   setClipboard(text: string): Promise<void> {
     return this.record({ kind: 'clipboard', text });
   }
-  share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }): Promise<void> {
-    return this.record(options ? { kind: 'share', content, options } : { kind: 'share', content });
+  share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }): Promise<ShareOutcome> {
+    return this.record(options ? { kind: 'share', content, options } : { kind: 'share', content }).then(
+      () => this.shareOutcome,
+    );
   }
   openUrl(url: string): Promise<void> {
     return this.record({ kind: 'openUrl', url });

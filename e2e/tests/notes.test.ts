@@ -26,7 +26,8 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 /** Drags the home pager from the generator to the notes tab. */
 async function gotoNotes(page: Page): Promise<void> {
-  const addButton = page.getByRole('button', { name: 'Add new note' });
+  // Off screen the notes page is out of the accessibility tree.
+  const addButton = page.getByRole('button', { name: 'Add new note', includeHidden: true });
   await addButton.waitFor({ state: 'attached' });
   await swipeHomeLeft(page);
   for (let i = 0; i < 40 && !(await isOnScreen(page, addButton)); i++) await page.waitForTimeout(50);

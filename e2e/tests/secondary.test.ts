@@ -114,7 +114,7 @@ describe('drawer entries and back', () => {
     {
       entry: 'How this app works?',
       title: 'Help',
-      content: (p: Page) => p.getByRole('img', { name: 'How to use this app' }),
+      content: (p: Page) => p.getByRole('img', { name: /^How to use Quillory, in six steps/ }),
     },
     { entry: 'Our Apps', title: 'Our Apps', content: (p: Page) => cards(p).first() },
     {
@@ -329,7 +329,7 @@ describe('look', () => {
       await page.getByLabel('Back', { exact: true }).click();
 
       await page.getByText('How this app works?', { exact: true }).click();
-      const picture = page.getByRole('img', { name: 'How to use this app' });
+      const picture = page.getByRole('img', { name: /^How to use Quillory, in six steps/ });
       await picture.waitFor();
       const box = (await picture.boundingBox())!;
       assert.equal(Math.round(box.width), viewport.width, 'the picture spans the phone');

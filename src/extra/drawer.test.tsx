@@ -9,6 +9,7 @@ import {
   type TestEnv,
 } from '../../test-support/env';
 import { HomeTab } from '../screeens/home/homeTab/HomeTab';
+import { rateLink } from './drawer';
 import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
 import { OurAppsController } from '../screeens/ourapps_screen/OurAppsController';
 
@@ -81,6 +82,25 @@ describe('the drawer', () => {
     const [call] = env.systemCalls;
     expect(call.kind === 'share' && call.content.message.endsWith(APP_ID)).toBe(true);
     expect(drawerOpen()).toBe(true);
+  });
+
+  it.each([
+    ['android', `market://details?id=${APP_ID}`],
+    ['ios', `market://details?id=${APP_ID}`],
+    ['web', `https://play.google.com/store/apps/details?id=${APP_ID}`],
+  ])('"Rate us now" on %s opens %s', (os, link) => {
+    expect(rateLink(env, os)).toBe(link);
+  });
+
+  it.each([
+    ['shared', []],
+    ['copied', ['Copied to clipboard']],
+  ] as const)('"Share this app" that was %s says %j', async (outcome, shown) => {
+    env.systemServices.shareOutcome = outcome;
+    fireEvent.press(screen.getByText('Share this app'));
+    await act(() => Promise.resolve());
+    await act(() => Promise.resolve());
+    expect(env.notify.shown).toEqual(shown);
   });
 
   it('"Rate us now" launches the market link and leaves the drawer open', async () => {

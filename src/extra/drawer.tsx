@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppEnv } from '../platform/env';
 import { useEnv } from '../platform/envContext';
@@ -26,6 +26,11 @@ export function reportProblemLink(env: AppEnv): string {
   );
 }
 
+/** The store app's link on a phone; a browser cannot follow market: links, so there it is the store's web page. */
+export function rateLink(env: AppEnv, os: string = Platform.OS): string {
+  return os === 'web' ? storePageUrl(env) : `market://details?id=${env.settings.applicationId}`;
+}
+
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
 
 interface Entry {
@@ -41,14 +46,19 @@ export const DRAWER_ENTRIES: Entry[] = [
   {
     title: 'Share this app',
     icon: 'share',
-    run: (env) => void env.system.share({ message: storePageUrl(env) }).catch(ignore),
+    run: (env) =>
+      void env.system
+        .share({ message: storePageUrl(env) })
+        // Without a share sheet the address went to the clipboard: say so.
+        .then((outcome) => outcome === 'copied' && env.notify.toast('Copied to clipboard'))
+        .catch(ignore),
   },
   { title: 'Our Apps', icon: 'apps', run: (env) => env.nav.toPage('OurAppsPage', ourAppsPageBinding(env)) },
   { title: 'Intro', icon: 'slideshow', run: (env) => env.nav.toNamed('/screeen_intro') },
   {
     title: 'Rate us now',
     icon: 'star-rate',
-    run: (env) => void env.system.openUrl(`market://details?id=${env.settings.applicationId}`).catch(ignore),
+    run: (env) => void env.system.openUrl(rateLink(env)).catch(ignore),
   },
   {
     title: 'Report a problem',
@@ -69,9 +79,9 @@ function DrawerContent() {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.fill} bounces={false}>
+    <ScrollView style={styles.fill} bounces={false} role="navigation" aria-label="Menu">
       <View style={[styles.header, { paddingTop: 24 + insets.top }]}>
-        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
         <Text style={styles.title}>Quillory</Text>
         <Text style={styles.subtitle}>A free AI based proposal writing app</Text>
       </View>
@@ -83,7 +93,7 @@ function DrawerContent() {
           onPress={() => entry.run(env, () => drawer.close())}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <MaterialIcons name={entry.icon} size={24} color={primeryCollorCss} />
+          <MaterialIcons aria-hidden name={entry.icon} size={24} color={primeryCollorCss} />
           <Text style={styles.rowTitle}>{entry.title}</Text>
         </Pressable>
       ))}

@@ -66,3 +66,8 @@ export function colorToCss(argb: number): string {
   const rgb = '#' + hex2((argb >>> 16) & 0xff) + hex2((argb >>> 8) & 0xff) + hex2(argb & 0xff);
   return a === 0xff ? rgb : rgb + hex2(a);
 }
+
+/** A screen's browser-tab title: the screen's name, then the application's. */
+export function screenTitle(screen?: string): string {
+  return screen ? `${screen} · Quillory` : 'Quillory';
+}

@@ -18,9 +18,12 @@ export interface ShareContent {
   url?: string;
 }
 
+/** How a share went: through the share sheet, or onto the clipboard where there is none (a desktop browser). */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface SystemServices {
   setClipboard(text: string): Promise<void>;
-  share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }): Promise<void>;
+  share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }): Promise<ShareOutcome>;
   openUrl(url: string): Promise<void>;
 }
 

@@ -1,3 +1,4 @@
+import { screenTitle } from '../extra/help';
 import type { AppEnv } from '../platform/env';
 import type { RouteDefinition } from '../platform/navigation/NavigatorHost';
 import { AboutScreen } from '../screeens/about/AboutScreen';
@@ -26,23 +27,23 @@ export class MyRoute {
   static appRoutes(env: AppEnv): RouteDefinition[] {
     return [
       { name: '/', screen: Home, binding: (entry) => new HomeControllerBinding(env, entry) },
-      { name: '/screeen_results_history', screen: ResultHistoryScreen, binding: () => new ResultsHistoryBinding(env) },
-      { name: '/RESULTS', screen: ResultScreen, binding: () => new ResultScreenControllerBinding(env) },
-      { name: '/add_section', screen: AddSeection_Screen, binding: () => new AdddSectioonBinding(env) },
-      { name: '/proposal_history', screen: ProposalHistoryScreen, binding: () => new ProposalHistoryBinding(env) },
-      { name: '/screeen_intro', screen: IntoScrreem, binding: () => new IntroControllerBinding(env) },
+      { name: '/screeen_results_history', screen: ResultHistoryScreen, binding: () => new ResultsHistoryBinding(env), title: screenTitle('History') },
+      { name: '/RESULTS', screen: ResultScreen, binding: () => new ResultScreenControllerBinding(env), title: screenTitle('Generated Proposal') },
+      { name: '/add_section', screen: AddSeection_Screen, binding: () => new AdddSectioonBinding(env), title: screenTitle('Add new sections') },
+      { name: '/proposal_history', screen: ProposalHistoryScreen, binding: () => new ProposalHistoryBinding(env), title: screenTitle('Proposals') },
+      { name: '/screeen_intro', screen: IntoScrreem, binding: () => new IntroControllerBinding(env), title: screenTitle('Intro') },
     ];
   }
 
   /** Pages pushed without a route name, under "/" + their class name; their inline bindings come with the push. */
   static pages(): RouteDefinition[] {
     return [
-      { name: '/SettingTab', screen: SettingTabPage },
-      { name: '/SectionsTab', screen: SectionsTabPage },
-      { name: '/OurAppsPage', screen: OurAppsPage },
-      { name: '/AboutScreen', screen: AboutScreen },
-      { name: '/HelpScreen', screen: HelpScreen },
-      { name: '/PremiumScreeen', screen: PremiumScreeen },
+      { name: '/SettingTab', screen: SettingTabPage, title: screenTitle('Editor') },
+      { name: '/SectionsTab', screen: SectionsTabPage, title: screenTitle('Notes') },
+      { name: '/OurAppsPage', screen: OurAppsPage, title: screenTitle('Our Apps') },
+      { name: '/AboutScreen', screen: AboutScreen, title: screenTitle('About us') },
+      { name: '/HelpScreen', screen: HelpScreen, title: screenTitle('Help') },
+      { name: '/PremiumScreeen', screen: PremiumScreeen, title: screenTitle('Premium') },
     ];
   }
 }

@@ -8,7 +8,7 @@ import { EnvProvider } from '../platform/envContext';
 import { NavigationService } from '../platform/navigation/service';
 import { Registry } from '../platform/registry';
 import { readSettings } from '../settings';
-import { AboutScreen } from './about/AboutScreen';
+import { AboutScreen, unbreakable } from './about/AboutScreen';
 import { HELP_PICTURE, HelpScreen, pictureSize } from './home/help/HelpScreen';
 import { PremiumScreeen } from './premium/PremiumScreeen';
 
@@ -66,6 +66,14 @@ describe('About, Help and Premium', () => {
     expect(screen.getByText('Quillory')).toBeOnTheScreen();
     expect(screen.getByText('Develooped by Brindlecode')).toBeOnTheScreen();
     expect(screen.getByText('https://maker.example | +44 20 7946 0000')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['+44 20 7946 0000', '+44\u00a020\u00a07946\u00a00000'],
+    ['+1-555-0100', '+1-\u2060555-\u20600100'],
+  ])('the phone number %s does not break inside: %j', (phone, kept) => {
+    expect(unbreakable(phone)).toBe(kept);
+    expect(unbreakable(phone)).not.toMatch(/ /);
   });
 
   test('the help picture size matches the shipped picture', () => {

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { modalProps } from '../ui/a11y';
+import { useModalFocus } from '../ui/modalFocus';
 import type { AdsService } from './types';
 import { WebAdsStandIn, type FullScreenKind, type ShowingAd } from './webStandIn';
 
@@ -20,12 +22,14 @@ function statusLine(showing: ShowingAd): string {
  * the root; renders nothing on the phone, where the SDK draws its own ads.
  */
 export const AdOverlay = observer(function AdOverlay({ ads }: { ads: AdsService }) {
+  // Full-screen ads are modal: focus stays on them until "Close ad" (no Escape, as a real ad has none).
+  const modalRef = useModalFocus();
   if (!(ads instanceof WebAdsStandIn)) return null;
   const showing = ads.current;
   if (!showing) return null;
   const rewarded = showing.kind === 'rewarded';
   return (
-    <View style={styles.cover} accessibilityViewIsModal>
+    <View ref={modalRef} style={styles.cover} {...modalProps('Advertisement')}>
       <View style={styles.topRow}>
         <View style={styles.label}>
           <Text style={styles.labelText}>Advertisement</Text>
@@ -34,7 +38,7 @@ export const AdOverlay = observer(function AdOverlay({ ads }: { ads: AdsService 
       <View style={styles.body}>
         <View style={styles.creative}>
           <View style={[styles.badge, rewarded ? styles.badgeRewarded : null]}>
-            <Text style={styles.badgeText}>{rewarded ? '★' : 'AD'}</Text>
+            <Text style={styles.badgeText} aria-hidden>{rewarded ? '★' : 'AD'}</Text>
           </View>
           <Text style={styles.title}>{TITLES[showing.kind]}</Text>
           <Text style={[styles.status, showing.rewardEarned ? styles.statusDone : null]}>{statusLine(showing)}</Text>

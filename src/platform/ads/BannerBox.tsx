@@ -38,6 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     backgroundColor: '#e8b400',
   },
-  tagText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  // Dark on the yellow tag: white on it reads at under 2:1.
+  tagText: { color: '#1a1a1a', fontSize: 11, fontWeight: '700' },
   caption: { color: '#5b6470', fontSize: 13 },
 });

@@ -3,12 +3,13 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../ui/Portal';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
 
@@ -18,6 +19,18 @@ export interface RouteDefinition {
   screen: React.ComponentType;
   /** The route's binding, given the opening it runs for. */
   binding?: (entry: RouteEntry) => Binding;
+  /** The browser tab's title while the route is shown; a screen may set its own with useDocumentTitle. */
+  title?: string;
+}
+
+const TitleContext = createContext<((title: string) => void) | null>(null);
+
+/** Sets the browser tab's title while the caller's route is the one shown (web only). */
+export function useDocumentTitle(title: string): void {
+  const setTitle = useContext(TitleContext);
+  useEffect(() => {
+    setTitle?.(title);
+  }, [setTitle, title]);
 }
 
 type Params = Record<string, { entryId: string }>;
@@ -74,8 +87,22 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
           entry?.inlineBinding?.dependencies();
           return definition.screen;
         });
+        const [title, setTitle] = useState(definitions.get(route.name)?.title);
+        const focused = useIsFocused();
+        useEffect(() => {
+          if (Platform.OS === 'web' && focused && title && typeof document !== 'undefined') document.title = title;
+        }, [focused, title]);
         // Each route has its own portal layer: a drawer covers its route, not the pages above it.
-        return <PortalHost>{React.createElement(page)}</PortalHost>;
+        // The screen is the page's main landmark; its overlays (dialogs) lie beside it.
+        return (
+          <TitleContext.Provider value={setTitle}>
+            <PortalHost>
+              <View role="main" style={styles.main}>
+                {React.createElement(page)}
+              </View>
+            </PortalHost>
+          </TitleContext.Provider>
+        );
       },
     [nav, definitions],
   );
@@ -100,6 +127,8 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 /**
  * Browser back acts as the app's back. One guard entry is kept on the history,

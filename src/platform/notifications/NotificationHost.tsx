@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FONT_FAMILY } from '../ui/typography';
 import { SNACK_DURATION_MS, SNACK_SLIDE_MS, type Notifier } from './notifier';
 
 /** The toolkit's default light primary colour, which the snack uses. */
@@ -12,7 +13,11 @@ const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier
   const inset = useSafeAreaInsets().bottom;
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={[styles.toastWrap, { bottom: TOAST_BOTTOM + inset }]}>
+    <View
+      pointerEvents="none"
+      // Above the system bar, and above whatever asked toasts to keep clear of it (the intro's controls).
+      style={[styles.toastWrap, { bottom: inset + Math.max(TOAST_BOTTOM, notifier.bottomClearance + 8) }]}
+    >
       <View style={styles.toast} accessibilityRole="alert" testID="toast">
         <Text style={styles.toastText}>{toast.message}</Text>
       </View>
@@ -82,6 +87,6 @@ const styles = StyleSheet.create({
     backgroundColor: SNACK_COLOR,
     zIndex: 999,
   },
-  snackTitle: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
-  snackMessage: { color: '#FFFFFF', fontWeight: '300', fontSize: 14 },
+  snackTitle: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
+  snackMessage: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '300', fontSize: 14 },
 });

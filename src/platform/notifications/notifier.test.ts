@@ -3,6 +3,22 @@ import { Notifier } from './notifier';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('room kept clear for a bottom control bar', () => {
+  it('is the tallest asked for until each release, and a release twice frees nothing more', () => {
+    const notify = new Notifier();
+    expect(notify.bottomClearance).toBe(0);
+    const bar = notify.keepClear(72);
+    const other = notify.keepClear(40);
+    expect(notify.bottomClearance).toBe(72);
+    bar();
+    expect(notify.bottomClearance).toBe(40);
+    bar();
+    expect(notify.bottomClearance).toBe(40);
+    other();
+    expect(notify.bottomClearance).toBe(0);
+  });
+});
+
 describe('toasts', () => {
   it('shows queued toasts one after another, 2 s each, in the order asked', () => {
     const notify = new Notifier();

@@ -25,6 +25,9 @@ type Timer = (fn: () => void, ms: number) => unknown;
 export class Notifier {
   currentToast: Toast | null = null;
   currentSnack: Snack | null = null;
+  /** Height at the bottom of the screen that toasts keep clear of (a screen's bottom control bar). */
+  bottomClearance = 0;
+  private clearances: number[] = [];
   private toastQueue: Toast[] = [];
   private snackQueue: Snack[] = [];
   private nextId = 1;
@@ -40,6 +43,8 @@ export class Notifier {
     makeObservable<Notifier, 'advanceToast' | 'advanceSnack'>(this, {
       currentToast: observable.ref,
       currentSnack: observable.ref,
+      bottomClearance: observable,
+      keepClear: action,
       toast: action,
       snack: action,
       closeSnack: action,
@@ -66,6 +71,20 @@ export class Notifier {
       return;
     }
     this.showSnack(snack);
+  }
+
+  /** Toasts stay above `height` from the bottom until the returned release is called. */
+  keepClear(height: number): () => void {
+    this.clearances.push(height);
+    this.bottomClearance = Math.max(0, ...this.clearances);
+    let released = false;
+    return action(() => {
+      if (released) return;
+      released = true;
+      const at = this.clearances.indexOf(height);
+      if (at >= 0) this.clearances.splice(at, 1);
+      this.bottomClearance = Math.max(0, ...this.clearances);
+    });
   }
 
   get isSnackOpen(): boolean {

@@ -50,14 +50,15 @@ export function TextButton({ label, onPress, color, icon }: Omit<ButtonProps, 's
       onPress={onPress}
       style={({ pressed }) => [styles.text, pressed && styles.pressedLight]}
     >
-      {icon ? <MaterialIcons name={icon} size={20} color={color} /> : null}
+      {icon ? <MaterialIcons aria-hidden name={icon} size={20} color={color} /> : null}
       <Text style={[styles.label, { color }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function Content({ label, icon, iconAtEnd, color }: { label: string; icon?: IconName; iconAtEnd?: boolean; color: ColorValue }) {
-  const glyph = icon ? <MaterialIcons name={icon} size={20} color={color} /> : null;
+  // The icon font's glyph is drawn, not read: the button's name is its label alone.
+  const glyph = icon ? <MaterialIcons aria-hidden name={icon} size={20} color={color} /> : null;
   return (
     <View style={styles.content}>
       {!iconAtEnd && glyph}
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, backgroundColor: 'transparent' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { fontSize: 15 },
-  text: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, height: 40, borderRadius: 20 },
+  text: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, height: 44, borderRadius: 22 },
   pressed: { opacity: 0.85 },
   pressedLight: { backgroundColor: 'rgba(0,0,0,0.06)' },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ColorValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from './typography';
 
 export interface ChipItem<V> {
@@ -63,20 +63,31 @@ const Chip = React.memo(function Chip({
       aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? { backgroundColor: color, borderColor: color } : { borderColor: 'rgba(0,0,0,0.26)' },
-        pressed && styles.pressed,
-      ]}
+      style={styles.target}
     >
-      {selected ? <MaterialIcons name="check" size={16} color="#FFFFFF" style={styles.check} /> : null}
-      <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            selected ? { backgroundColor: color, borderColor: color } : { borderColor: 'rgba(0,0,0,0.26)' },
+            pressed && styles.pressed,
+          ]}
+        >
+          {selected ? <MaterialIcons aria-hidden name="check" size={16} color="#FFFFFF" style={styles.check} /> : null}
+          <Text style={[styles.label, breakAnywhere, selected && styles.labelSelected]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
 
+/** A browser keeps an unbroken word whole and lets it run out of the chip; phones break it by themselves. */
+const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-word', overflowWrap: 'anywhere' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  // Rows touch: each chip's 44-high target adds 6 above and below the drawn chip, which makes the space between rows.
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', columnGap: 8, paddingHorizontal: 12, paddingVertical: 2 },
+  target: { maxWidth: '100%', minWidth: 44, minHeight: 44, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

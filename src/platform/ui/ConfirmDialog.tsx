@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NavigationService } from '../navigation/service';
+import { modalProps, scrimProps } from './a11y';
 import { OutlinedButton, FilledButton } from './Buttons';
+import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
 import { Text } from './typography';
 
@@ -78,14 +80,15 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
   const { width, height } = useWindowDimensions();
   const gap = height * 0.01;
   const side = width * 0.2;
+  const modalRef = useModalFocus(onNo);
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="confirm-dialog">
-        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} accessibilityLabel="Dismiss dialog" onPress={onNo} />
+        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} {...scrimProps} testID="dialog-scrim" onPress={onNo} />
         <View style={styles.center} pointerEvents="box-none">
-          <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
+          <View ref={modalRef} style={styles.card} {...modalProps('Are you sure want to delete ?')}>
             <View style={styles.content}>
-              <Image source={picture} style={{ width: side, height: side }} resizeMode="contain" accessibilityIgnoresInvertColors />
+              <Image source={picture} style={{ width: side, height: side }} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
               <View style={{ height: gap }} />
               <Text style={styles.question}>Are you sure want to delete ?</Text>
               <Text style={styles.warning}>*This action is not reversable!</Text>

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { NavigationService } from '../navigation/service';
+import { modalProps, scrimProps } from './a11y';
+import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
 
 /** Open/closed state of one screen's side drawer; the back action closes it. */
@@ -55,6 +57,7 @@ export const DrawerLayout = observer(function DrawerLayout({
   const progress = useRef(new Animated.Value(model.isOpen ? 1 : 0)).current;
   const [rendered, setRendered] = useState(model.isOpen);
   const open = model.isOpen;
+  const modalRef = useModalFocus(() => model.close());
   useEffect(() => {
     if (open) setRendered(true);
     const anim = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 220, useNativeDriver: false });
@@ -73,18 +76,15 @@ export const DrawerLayout = observer(function DrawerLayout({
           <DrawerContext.Provider value={model}>
           <View style={StyleSheet.absoluteFill}>
             <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                accessibilityLabel="Close menu"
-                onPress={() => model.close()}
-              />
+              <Pressable style={StyleSheet.absoluteFill} {...scrimProps} testID="drawer-scrim" onPress={() => model.close()} />
             </Animated.View>
             <Animated.View
               style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-              accessibilityViewIsModal
               testID="drawer"
             >
-              {drawer}
+              <View ref={modalRef} style={styles.fill} {...modalProps('Menu')}>
+                {drawer}
+              </View>
             </Animated.View>
           </View>
           </DrawerContext.Provider>

@@ -39,7 +39,7 @@ test('a tap outside and the back action close the menu without a choice', () => 
   const nav = new NavigationService(new Registry(), '/');
   const onChanged = show({ nav });
   fireEvent.press(screen.getByRole('button', { name: 'Pick one' }));
-  fireEvent.press(screen.getByLabelText('Close menu'));
+  fireEvent.press(screen.getByTestId('dropdown-scrim', { includeHiddenElements: true }));
   expect(screen.queryByRole('menuitem')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Pick one' }));
   expect(nav.canGoBack()).toBe(true);

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ColorValue } from 'react-native';
 import type { NavigationService } from '../navigation/service';
+import { modalProps, scrimProps } from './a11y';
+import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
 import { Text } from './typography';
 
@@ -25,6 +27,8 @@ export interface DropdownProps<V> {
 }
 
 const ITEM_HEIGHT = 48;
+/** The menu's padding above and below its items. */
+const MENU_PADDING = 8;
 
 interface Anchor {
   x: number;
@@ -75,10 +79,11 @@ export function Dropdown<V>({ hint, items, value, onChanged, itemWidth, nav, acc
         <Text style={[styles.fieldText, !chosen && styles.hint]} numberOfLines={1}>
           {chosen ? chosen.label : hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={disabled ? 'rgba(0,0,0,0.38)' : 'rgba(0,0,0,0.54)'} />
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? 'rgba(0,0,0,0.38)' : 'rgba(0,0,0,0.54)'} />
       </Pressable>
       {open ? (
         <Menu
+          label={hint}
           anchor={anchor}
           items={items}
           itemWidth={itemWidth}
@@ -96,6 +101,7 @@ export function Dropdown<V>({ hint, items, value, onChanged, itemWidth, nav, acc
 }
 
 function Menu<V>({
+  label,
   anchor,
   items,
   itemWidth,
@@ -104,6 +110,7 @@ function Menu<V>({
   onClose,
   onChoose,
 }: {
+  label: string;
   anchor: Anchor | null;
   items: readonly DropdownItem<V>[];
   itemWidth?: number;
@@ -113,10 +120,11 @@ function Menu<V>({
   onChoose: (value: V) => void;
 }) {
   const window = useWindowDimensions();
+  const modalRef = useModalFocus(onClose);
   const measured = anchor !== null;
   anchor ??= { x: 0, y: 0, width: 0, height: 0 };
   const margin = 8;
-  const wanted = Math.min(items.length * ITEM_HEIGHT, window.height * 0.5);
+  const wanted = Math.min(items.length * ITEM_HEIGHT + 2 * MENU_PADDING, window.height * 0.5);
   const below = window.height - (anchor.y + anchor.height) - margin;
   const above = anchor.y - margin;
   // Under the field when it fits, else over it, else wherever there is more room.
@@ -124,15 +132,19 @@ function Menu<V>({
     below >= wanted || below >= above
       ? anchor.y + anchor.height
       : Math.max(margin, anchor.y - Math.min(wanted, above));
-  const maxHeight = Math.max(ITEM_HEIGHT, Math.min(wanted, below >= wanted || below >= above ? below : above));
+  const maxHeight = Math.max(ITEM_HEIGHT + 2 * MENU_PADDING, Math.min(wanted, below >= wanted || below >= above ? below : above));
   const width = Math.min(window.width - 2 * margin, Math.max(anchor.width, (itemWidth ?? 0) + 32));
   const left = Math.max(margin, Math.min(anchor.x, window.width - width - margin));
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="dropdown-menu">
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Close menu" onPress={onClose} />
-        <View style={[styles.menu, { top, left, width, maxHeight, opacity: measured ? 1 : 0 }]} accessibilityRole="menu">
-          <ScrollView keyboardShouldPersistTaps="handled">
+        <Pressable style={StyleSheet.absoluteFill} {...scrimProps} testID="dropdown-scrim" onPress={onClose} />
+        <View
+          ref={modalRef}
+          style={[styles.menu, { top, left, width, maxHeight, opacity: measured ? 1 : 0 }]}
+          {...modalProps(label)}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" accessibilityRole="menu">
             {items.map((item, i) => (
               <Pressable
                 key={i}
@@ -170,7 +182,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
-    paddingVertical: 8,
+    paddingVertical: MENU_PADDING,
     elevation: 8,
     shadowColor: '#000000',
     shadowOpacity: 0.25,

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -9,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { offscreenProps } from './a11y';
 
 /** Page state of one pager: the page shown and whether a programmatic change is animating. */
 export class PageController {
@@ -52,18 +54,26 @@ export class PageController {
 /**
  * Full-width pages side by side, changed by swiping. On web a horizontal wheel
  * or trackpad scroll pages it natively, and a mouse drag is turned into a swipe.
+ * Pages other than the one shown are out of the accessibility tree and the Tab
+ * order, so a screen reader hears only the page on screen.
  */
-export function Pager({
+export const Pager = observer(function Pager({
   controller,
   pages,
   bounces = false,
   deferOffscreen = false,
+  label,
 }: {
   controller: PageController;
   pages: React.ReactNode[];
   bounces?: boolean;
   /** Build pages other than the first after the first frame, for a faster start. */
   deferOffscreen?: boolean;
+  /**
+   * Names the pager as a region that takes the keyboard focus, for pages that
+   * hold no control of their own (a keyboard can still reach the scrolled area).
+   */
+  label?: string;
 }) {
   const { width } = useWindowDimensions();
   const ref = useRef<ScrollView>(null);
@@ -116,16 +126,17 @@ export function Pager({
         keyboardShouldPersistTaps="handled"
         contentOffset={{ x: controller.initialPage * width, y: 0 }}
         style={styles.fill}
+        {...(label ? { role: 'region' as const, 'aria-label': label, focusable: true } : null)}
       >
         {pages.map((p, i) => (
-          <View key={i} style={{ width, flex: 1 }}>
+          <View key={i} style={{ width, flex: 1 }} testID={`pager-page-${i}`} {...offscreenProps(i !== controller.page)}>
             {showAll || i === controller.initialPage ? p : null}
           </View>
         ))}
       </ScrollView>
     </View>
   );
-}
+});
 
 type DragHandlers = Record<string, (e: React.PointerEvent) => void>;
 

@@ -5,6 +5,11 @@ import { useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
 import { Text, TYPE } from '../../platform/ui/typography';
 
+/** The phone number kept on one line: its blanks do not break, nor does the line after a hyphen. */
+export function unbreakable(text: string): string {
+  return text.replace(/ /g, '\u00a0').replace(/-/g, '-\u2060');
+}
+
 export function AboutScreen() {
   const env = useEnv();
   const { width, height } = useWindowDimensions();
@@ -30,7 +35,7 @@ export function AboutScreen() {
         <View style={{ height: height * 0.01 }} />
         <Text style={styles.line}>{`Develooped by ${makerName}`}</Text>
         <View style={{ height: height * 0.01 }} />
-        <Text style={styles.line}>{`${makerWebsite} | ${makerPhone}`}</Text>
+        <Text style={styles.line}>{`${makerWebsite} | ${unbreakable(makerPhone)}`}</Text>
       </ScrollView>
     </View>
   );

@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { screenTitle } from '../../extra/help';
 import { BannerView } from '../../platform/ads/BannerView';
 import { useController } from '../../platform/envContext';
+import { useDocumentTitle } from '../../platform/navigation/NavigatorHost';
 import { Pager } from '../../platform/ui/Pager';
 import { HomeController } from './HomeController';
 import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
@@ -11,9 +13,13 @@ import { HomeTab } from './homeTab/HomeTab';
 import { SectionsTab } from './sections/SectionsTab';
 import { SettingTab } from './settingtab/SettingTab';
 
+/** The browser-tab title of each page. */
+const PAGE_TITLES = [screenTitle(), screenTitle('Notes'), screenTitle('Editor')];
+
 /** The home frame: generator, notes and editor side by side, changed by swiping. */
 export const Home = observer(function Home() {
   const controller = useController(HomeController);
+  useDocumentTitle(PAGE_TITLES[controller.pageController.page] ?? screenTitle());
   // The strip reaches the screen's edge; the banner sits above the home indicator or navigation bar.
   const inset = useSafeAreaInsets().bottom;
   return (

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { primeryCollorCss } from '../../extra/colors';
 import type { AppEnv } from '../../platform/env';
 import { useController, useEnv } from '../../platform/envContext';
+import { currentItemProps } from '../../platform/ui/a11y';
 import { PageController, Pager } from '../../platform/ui/Pager';
 import { Text } from '../../platform/ui/typography';
 import { IntroController } from './IntroController';
@@ -50,7 +51,7 @@ function PageView({ page }: { page: IntroPage }) {
   const size = Math.min(width * 0.8, height * 0.45);
   return (
     <View style={styles.page}>
-      <Image source={page.picture} style={{ width: size, height: size }} resizeMode="contain" />
+      <Image source={page.picture} style={{ width: size, height: size }} resizeMode="contain" aria-hidden />
       <Text style={styles.title}>{page.title}</Text>
       <Text style={styles.body}>{page.body}</Text>
     </View>
@@ -69,7 +70,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
       <View style={styles.side}>
         {page > 0 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => go(page - 1)} style={styles.arrow}>
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+            <MaterialIcons aria-hidden name="arrow-back" size={24} color="#FFFFFF" />
           </Pressable>
         ) : null}
       </View>
@@ -79,16 +80,18 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
             key={i}
             accessibilityRole="button"
             accessibilityLabel={`Page ${i + 1}`}
-            accessibilityState={{ selected: i === page }}
+            {...currentItemProps(i === page)}
             onPress={() => pager.animateToPage(i)}
-            style={[styles.dot, i === page && styles.pill]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, i === page && styles.pill]} />
+          </Pressable>
         ))}
       </View>
       <View style={[styles.side, styles.right]}>
         {page < last ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={() => go(page + 1)} style={styles.arrow}>
-            <MaterialIcons name="arrow-forward" size={24} color="#FFFFFF" />
+            <MaterialIcons aria-hidden name="arrow-forward" size={24} color="#FFFFFF" />
           </Pressable>
         ) : (
           <Pressable
@@ -106,12 +109,22 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
   );
 });
 
+/** Top of the control bar above the screen's bottom edge: toasts float above it. */
+const CONTROL_BAR_CLEARANCE = 16 + 56;
+
 export function IntoScrreem() {
+  const env = useEnv();
   useController(IntroController);
   const [pager] = useState(() => new PageController(0));
+  useEffect(() => env.notify.keepClear(CONTROL_BAR_CLEARANCE), [env]);
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <Pager controller={pager} pages={INTRO_PAGES.map((p) => <PageView key={p.title} page={p} />)} bounces />
+      <Pager
+        controller={pager}
+        pages={INTRO_PAGES.map((p) => <PageView key={p.title} page={p} />)}
+        bounces
+        label="Introduction"
+      />
       <ControlBar pager={pager} />
     </SafeAreaView>
   );
@@ -134,10 +147,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  side: { width: 72, justifyContent: 'center' },
+  // The sides give way a little on the narrowest phones so the dots keep their 44-pixel targets.
+  side: { flexBasis: 72, flexShrink: 1, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   arrow: { minWidth: 48, height: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dots: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // A 44 by 44 target around each drawn dot.
+  dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, margin: 6, backgroundColor: 'rgba(255,255,255,0.6)' },
   pill: { width: 22, backgroundColor: '#FFFFFF' },
   done: { color: '#FFFFFF', fontWeight: '600', fontSize: 16 },

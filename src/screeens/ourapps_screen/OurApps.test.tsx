@@ -8,7 +8,8 @@ import { NavigationService } from '../../platform/navigation/service';
 import { Registry } from '../../platform/registry';
 import { readSettings } from '../../settings';
 import { OurAppsController } from './OurAppsController';
-import { OurAppsPage } from './OurAppsPage';
+import { App } from '../../data/models/app_data';
+import { appLabel, OurAppsPage } from './OurAppsPage';
 
 const MAKER = 'https://maker.example/site';
 const CATALOGUE = 'https://cat.example/acct/repo/main/apps/apps.json';
@@ -196,5 +197,17 @@ describe('Our Apps page', () => {
     expect(screen.getByText('App 0')).toBeOnTheScreen();
     expect(screen.queryByText('App 4999')).toBeNull();
     expect(screen.getAllByRole('button').length).toBeLessThan(100);
+  });
+});
+
+describe('what a screen reader calls a card', () => {
+  test.each([
+    [{ name: 'Pad', url: 'https://pad.example/' }, 'Pad'],
+    [{ name: '  ', url: 'https://tool.example:8443/x?y' }, 'App at tool.example'],
+    [{ url: 'https://tool.example/x' }, 'App at tool.example'],
+    [{ url: 'not a link' }, 'Unnamed app'],
+    [{}, 'Unnamed app'],
+  ])('%j reads as "%s"', (fields, label) => {
+    expect(appLabel(new App(fields))).toBe(label);
   });
 });

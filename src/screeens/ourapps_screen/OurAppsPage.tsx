@@ -34,11 +34,20 @@ function Picture({ uri }: { uri?: string }) {
   );
 }
 
+/** What a screen reader says for a card: its name, else the host it opens, so no card goes unnamed. */
+export function appLabel(app: App): string {
+  const name = app.name?.trim();
+  if (name) return name;
+  const host = app.url ? /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(app.url.trim())?.[1] : undefined;
+  return host ? `App at ${host}` : 'Unnamed app';
+}
+
 const AppCard = React.memo(function AppCard({ app, onOpen }: { app: App; onOpen: (app: App) => void }) {
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={appLabel(app)}
         testID="our-apps-card"
         onPress={() => onOpen(app)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -47,7 +56,7 @@ const AppCard = React.memo(function AppCard({ app, onOpen }: { app: App; onOpen:
         <Text style={styles.name} numberOfLines={2}>
           {app.name ?? ''}
         </Text>
-        <MaterialIcons name="chevron-right" size={24} color="rgba(0,0,0,0.54)" />
+        <MaterialIcons aria-hidden name="chevron-right" size={24} color="rgba(0,0,0,0.54)" />
       </Pressable>
     </View>
   );

@@ -76,6 +76,17 @@ describe('ProposalHistoryController', () => {
     );
   });
 
+  test.each([
+    ['shared', []],
+    ['copied', ['Copied to clipboard']],
+  ] as const)('a share that was %s says %j', async (outcome, shown) => {
+    await seed('text');
+    const controller = await openController();
+    run.share.mockResolvedValueOnce(outcome);
+    await controller.share(controller.list[0]);
+    expect(run.notify.shown).toEqual(shown);
+  });
+
   test('a share the platform refuses is not an error for the user', async () => {
     await seed('text');
     const controller = await openController();
@@ -120,7 +131,7 @@ describe('ProposalHistoryScreen', () => {
 
     // A tap outside the dialog is a "No" too.
     fireEvent.press(screen.getByLabelText('Delete'));
-    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     expect(screen.queryByText('Are you sure want to delete ?')).toBeNull();
     expect(await storedTexts()).toEqual(['Only proposal']);
 

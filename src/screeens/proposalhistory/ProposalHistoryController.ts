@@ -60,10 +60,12 @@ export class ProposalHistoryController extends Controller {
 
   async share(record: ProposalHistory): Promise<void> {
     try {
-      await this.env.system.share(
+      const outcome = await this.env.system.share(
         { title: SHARE_TITLE, message: record.proposal, url: this.storeLink },
         { dialogTitle: SHARE_CHOOSER_TITLE, subject: SHARE_TITLE },
       );
+      // Without a share sheet the text went to the clipboard: say so, or the tap seems to do nothing.
+      if (outcome === 'copied') this.env.notify.toast('Copied to clipboard');
     } catch (e) {
       // The chooser's result is not examined; a platform without one is only logged.
       tryPrint('Share', e instanceof Error ? e.message : String(e));

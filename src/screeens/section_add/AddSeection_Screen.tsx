@@ -102,7 +102,7 @@ export function AddSeection_Screen() {
               style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
             >
               <Text style={styles.addLabel}>Add</Text>
-              <MaterialIcons name="add" size={22} color="#FFFFFF" style={styles.addIcon} />
+              <MaterialIcons aria-hidden name="add" size={22} color="#FFFFFF" style={styles.addIcon} />
             </Pressable>
             <View style={styles.tail} />
           </ScrollView>

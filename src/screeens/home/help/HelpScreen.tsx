@@ -6,6 +6,12 @@ import { AppBar } from '../../../platform/ui/AppBar';
 
 const picture = require('../../../../assets/How to use this app.png');
 
+/** What the picture explains, for those who cannot see it. */
+export const HELP_PICTURE_TEXT =
+  'How to use Quillory, in six steps: 1. Describe the job in at least 15 characters. ' +
+  '2. Watch the video and generate. 3. Copy your proposal. 4. Find it again in History. ' +
+  '5. Save reusable notes. 6. Polish your proposal in the Editor.';
+
 /** The picture's pixel size; the web build has no way to ask an asset for it. */
 export const HELP_PICTURE = { width: 1080, height: 3610 };
 
@@ -26,11 +32,12 @@ export function HelpScreen() {
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
       />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+      {/* A region that takes the focus, so the keyboard can scroll a page that holds no control. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body} role="region" aria-label="Help" focusable>
         <Image
           source={picture}
           style={pictureSize(width)}
-          accessibilityLabel="How to use this app"
+          accessibilityLabel={HELP_PICTURE_TEXT}
           accessibilityIgnoresInvertColors
         />
       </ScrollView>

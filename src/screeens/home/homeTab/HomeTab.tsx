@@ -84,20 +84,23 @@ export const HomeTab = observer(function HomeTab() {
             </>
           }
         />
-        <View style={styles.band}>
-          <BannerView ad={controller.bannerAd} />
-        </View>
+        {/* The banner band scrolls with the form, so a short or landscape screen still has room for it. */}
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.column, { gap, paddingBottom: stripHeight + 40 }]}
+          contentContainerStyle={{ paddingBottom: stripHeight + 40 }}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={styles.lead}>
-            This a free tool to write proposal for yourr Upwork, Fiverr or any other free lancing platform
-          </Text>
-          <PromptField controller={controller} />
-          <Text style={styles.note}>*Please make sure you watch the add then the proposal will be ganerated</Text>
-          <Actions controller={controller} />
+          <View style={styles.band}>
+            <BannerView ad={controller.bannerAd} />
+          </View>
+          <View style={[styles.column, { gap }]}>
+            <Text style={styles.lead}>
+              This a free tool to write proposal for yourr Upwork, Fiverr or any other free lancing platform
+            </Text>
+            <PromptField controller={controller} />
+            <Text style={styles.note}>*Please make sure you watch the add then the proposal will be ganerated</Text>
+            <Actions controller={controller} />
+          </View>
         </ScrollView>
       </View>
     </DrawerLayout>

@@ -86,7 +86,7 @@ describe('notes tab', () => {
     act(() => ask());
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     act(() => ask());
-    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     expect(screen.queryByText('Are you sure want to delete ?')).toBeNull();
     expect(await f.stored()).toHaveLength(2);
 
@@ -157,7 +157,7 @@ describe('notes tab', () => {
     });
     act(() => fireEvent(screen.getAllByTestId('note-row')[0], 'longPress'));
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
-    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
     act(() => fireEvent(screen.getAllByTestId('note-row')[1], 'longPress'));
     expect(screen.getByText('Are you sure want to delete ?')).toBeTruthy();
 

@@ -24,6 +24,7 @@ const TagChips = observer(function TagChips({ controller }: { controller: Sectio
       items={items}
       selected={controller.selectedTags.slice()}
       color={primeryCollorCss}
+      style={styles.chips}
       onChange={(next) => {
         controller.selectTags(next).catch((e) => tryPrint('Notes', e));
       }}
@@ -176,7 +177,13 @@ export function SectionsTabPage() {
   return <NotesView onBack={() => env.nav.back()} bottomInset={16} />;
 }
 
+/** The left edge that rows, chips, the heading and the tip share. */
+const LEFT_EDGE = 16;
+/** Poppins' blank is 0.267 em wide; the heading and tip begin with two of them. */
+const LEADING_BLANKS = 2 * 0.267 * TYPE.bodyLarge.fontSize;
+
 const styles = StyleSheet.create({
+  chips: { paddingHorizontal: LEFT_EDGE },
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: {
@@ -187,9 +194,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  heading: { ...TYPE.bodyLarge, color: '#000000' },
-  tip: { ...TYPE.bodyLarge, color: black54 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  heading: { ...TYPE.bodyLarge, color: '#000000', paddingLeft: LEFT_EDGE - LEADING_BLANKS },
+  tip: { ...TYPE.bodyLarge, color: black54, paddingLeft: LEFT_EDGE - LEADING_BLANKS },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: LEFT_EDGE, paddingRight: 4, paddingVertical: 8 },
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 16 },
   rowSubtitle: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },

@@ -86,7 +86,7 @@ export async function notesFixture(seed: Seed = []): Promise<NotesFixture> {
       setClipboard: async (text) => {
         clipboard.push(text);
       },
-      share: async () => {},
+      share: async () => 'shared' as const,
       openUrl: async () => {},
     },
     lifecycle: { subscribe: () => () => {} },

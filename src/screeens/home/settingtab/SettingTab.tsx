@@ -58,14 +58,15 @@ function EditorView({ withBack }: { withBack: boolean }) {
           </>
         }
       />
-      <View style={styles.band}>
-        <BannerView ad={controller.bannerAd} />
-      </View>
+      {/* The banner band scrolls with the editor, so a short or landscape screen keeps room for the field. */}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.column, { paddingBottom: (withBack ? 0 : stripHeight) + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
+        <View style={[styles.band, styles.bandInColumn]}>
+          <BannerView ad={controller.bannerAd} />
+        </View>
         <View style={{ height: gap }} />
         <EditorField controller={controller} />
         <View style={{ height: gap }} />
@@ -106,6 +107,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   column: { paddingHorizontal: 16 },
+  // Edge to edge inside the padded column.
+  bandInColumn: { marginHorizontal: -16 },
   field: {
     height: LINES * LINE_HEIGHT + FIELD_PADDING * 2,
     borderWidth: 1,

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { AppController } from '../../../app_controller';
 import { AdHelper } from '../../../extra/adhelper';
 import { FakeAds } from '../../../platform/ads/fakeAds';
-import type { AppEnv, ShareContent } from '../../../platform/env';
+import type { AppEnv, ShareContent, ShareOutcome } from '../../../platform/env';
 import { NavigationService } from '../../../platform/navigation/service';
 import { Notifier } from '../../../platform/notifications/notifier';
 import type { OtherWindowWrites } from '../../../platform/prefs/otherWindows';
@@ -90,7 +90,7 @@ export interface EditorTestRun {
   otherTab: OtherTab;
   notify: Notifier;
   clipboard: jest.Mock<Promise<void>, [string]>;
-  share: jest.Mock<Promise<void>, [ShareContent, { dialogTitle?: string; subject?: string }?]>;
+  share: jest.Mock<Promise<ShareOutcome>, [ShareContent, { dialogTitle?: string; subject?: string }?]>;
   app: AppController;
   /** Closes the store and removes its directory. */
   dispose(): Promise<void>;
@@ -113,7 +113,9 @@ export async function startEditorTestRun(
   AdHelper.configure({ settings, platform: 'android' });
   const dir = mkdtempSync(join(tmpdir(), 'quillory-editor-'));
   const clipboard = jest.fn(async (_text: string) => {});
-  const share = jest.fn(async (_content: ShareContent, _options?: { dialogTitle?: string; subject?: string }) => {});
+  const share = jest.fn(
+    async (_content: ShareContent, _options?: { dialogTitle?: string; subject?: string }): Promise<ShareOutcome> => 'shared',
+  );
   const env: AppEnv = {
     settings,
     registry,

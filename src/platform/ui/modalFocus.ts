@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+const FOCUSABLE =
+  'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]') && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+  );
+}
+
+/** The modal drawn last and on screen handles the keys; one left open under a pushed page does not. */
+function isTopmost(root: HTMLElement): boolean {
+  const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
+    (el) => el.getClientRects().length > 0,
+  );
+  return shown[shown.length - 1] === root;
+}
+
+/**
+ * Keyboard behaviour of a modal overlay in the browser: focus moves into it when
+ * it opens, Tab and Shift+Tab cycle inside it, Escape calls `onEscape` (when
+ * given), and focus returns to the control that had it when the overlay closes.
+ * Returns the ref for the overlay's surface: a callback, since overlays drawn
+ * through a portal reach the page only after their own effects have run.
+ */
+export function useModalFocus(onEscape?: () => void): (node: unknown) => (() => void) | undefined {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+  const release = useRef<(() => void) | null>(null);
+  return useCallback((node: unknown) => {
+    // React Native Web hands a merged ref null on unmount instead of running the returned cleanup.
+    release.current?.();
+    release.current = null;
+    if (typeof document === 'undefined') return;
+    const root = node as HTMLElement | null;
+    if (!root || typeof root.querySelectorAll !== 'function') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (!isTopmost(root)) return;
+      if (e.key === 'Escape') {
+        if (!escape.current) return;
+        e.preventDefault();
+        e.stopPropagation();
+        escape.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      e.preventDefault();
+      const items = focusables(root);
+      if (items.length === 0) {
+        root.focus({ preventScroll: true });
+        return;
+      }
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey
+        ? at <= 0
+          ? items.length - 1
+          : at - 1
+        : at < 0 || at === items.length - 1
+          ? 0
+          : at + 1;
+      items[next].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    let done = false;
+    const cleanup = () => {
+      if (done) return;
+      done = true;
+      if (release.current === cleanup) release.current = null;
+      document.removeEventListener('keydown', onKey, true);
+      const active = document.activeElement;
+      const lost = !active || active === document.body || root.contains(active) || !active.isConnected;
+      if (lost && opener && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+    release.current = cleanup;
+    return cleanup;
+  }, []);
+}
