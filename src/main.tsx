@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContrrollerBinding } from './app_controller';
 import { AdHelper } from './extra/adhelper';
 import { createMaterialColor, type MaterialColor } from './extra/help';
-import { AdOverlay } from './platform/ads/AdOverlay';
 import { createAdsService } from './platform/ads/createAdsService';
 import type { AppEnv } from './platform/env';
 import { EnvProvider } from './platform/envContext';
@@ -19,7 +18,7 @@ import { Registry } from './platform/registry';
 import { firebaseRemoteConfig, initializeFirebase } from './platform/remoteConfig/firebase';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
-import { MyRoute } from './routs/app_routes';
+import { AdOverlay, MyRoute } from './routs/app_routes';
 import { readSettings, type Settings } from './settings';
 
 export interface AppTheme {
