@@ -91,14 +91,17 @@ const WATCH = `
  * A fresh profile of a returning user (the introduction was seen, so the
  * generator is the first screen), with only 127.0.0.1 reachable and the named
  * page conditions (an object literal of functions, as source) recorded in
- * `__marks`. Page scripts are strings: the runner's compiler decorates
+ * `__marks`; other addresses fail at once, or hang with `hangOutside`. Page scripts are strings: the runner's compiler decorates
  * functions with helpers the page lacks.
  */
-async function watchedContext(browser: Browser, watch: string): Promise<BrowserContext> {
+async function watchedContext(browser: Browser, watch: string, hangOutside = false): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE });
-  await context.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-  );
+  await context.route('**/*', (route) => {
+    if (new URL(route.request().url()).hostname === '127.0.0.1') return route.continue();
+    // Left unanswered: a remote configuration that hangs instead of failing.
+    if (hangOutside) return undefined;
+    return route.abort();
+  });
   await context.addInitScript(`localStorage.setItem('is_1st_time', 'false'); window.__watch = ${watch};`);
   await context.addInitScript(WATCH);
   return context;
@@ -121,7 +124,7 @@ async function jsFetched(page: Page, until?: number): Promise<number> {
   return page.evaluate(`(${JS_FETCHED})(${until === undefined ? 'undefined' : until})`) as Promise<number>;
 }
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+async function coldStart(browser: Browser, url: string, hangOutside = false): Promise<ColdStart> {
   const context = await watchedContext(
     browser,
     `{
@@ -130,6 +133,7 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
         return !!el && !el.disabled && el.getClientRects().length > 0;
       },
     }`,
+    hangOutside,
   );
   const page = await context.newPage();
   await page.goto(url);
@@ -322,11 +326,12 @@ async function main() {
   try {
     // One warm-up each, so the OS file cache is equal for all.
     for (const s of [baseServer, oneServer, appServer]) await coldStart(browser, s.url);
-    const runs = { app: [] as ColdStart[], one: [] as ColdStart[], base: [] as ColdStart[] };
+    const runs = { app: [] as ColdStart[], one: [] as ColdStart[], base: [] as ColdStart[], hung: [] as ColdStart[] };
     for (let i = 0; i < RUNS; i++) {
       runs.base.push(await coldStart(browser, baseServer.url));
       runs.one.push(await coldStart(browser, oneServer.url));
       runs.app.push(await coldStart(browser, appServer.url));
+      runs.hung.push(await coldStart(browser, appServer.url, true));
     }
     const ready = (xs: ColdStart[]) => median(xs.map((x) => x.ready));
     const jsBefore = (xs: ColdStart[]) => median(xs.map((x) => x.jsBefore));
@@ -334,6 +339,9 @@ async function main() {
     console.log('                                         app   one-screen Expo   ratio   target   RN Web page   ratio');
     console.log(
       `  to a field that accepts typing (ms) ${pad(ready(runs.app).toFixed(0), 6)}  ${pad(ready(runs.one).toFixed(0), 16)}  ${pad(ratio(ready(runs.app), ready(runs.one)), 6)}   ≤ 1.3×  ${pad(ready(runs.base).toFixed(0), 12)}  ${pad(ratio(ready(runs.app), ready(runs.base)), 6)}`,
+    );
+    console.log(
+      `  the same, remote config hung (ms) ${pad(ready(runs.hung).toFixed(0), 6)}  ${pad(ready(runs.one).toFixed(0), 16)}  ${pad(ratio(ready(runs.hung), ready(runs.one)), 6)}   ≤ 1.3×`,
     );
     console.log(
       `  JS fetched by then (bytes)     ${pad(jsBefore(runs.app), 11)}  ${pad(jsBefore(runs.one), 16)}  ${pad(ratio(jsBefore(runs.app), jsBefore(runs.one)), 6)}   ≤ 2.5×  ${pad(jsBefore(runs.base), 12)}  ${pad(ratio(jsBefore(runs.app), jsBefore(runs.base)), 6)}`,

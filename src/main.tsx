@@ -1,6 +1,6 @@
 import { Poppins_400Regular, useFonts } from '@expo-google-fonts/poppins';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContrrollerBinding } from './app_controller';
@@ -15,7 +15,7 @@ import { NotificationHost } from './platform/notifications/NotificationHost';
 import { Notifier } from './platform/notifications/notifier';
 import { asyncStoragePreferences } from './platform/prefs/preferences';
 import { Registry } from './platform/registry';
-import { firebaseRemoteConfig, initializeFirebase } from './platform/remoteConfig/firebase';
+import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
 import { AdOverlay, MyRoute } from './routs/app_routes';
@@ -61,7 +61,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     ads,
     notify,
     prefs: asyncStoragePreferences(),
-    remoteConfig: firebaseRemoteConfig(),
+    remoteConfig: deferredFirebaseRemoteConfig(settings.firebaseWeb),
     system: platformSystemServices(),
     lifecycle: appStateLifecycle(),
     storeDeps: defaultStoreDeps(),
@@ -102,20 +102,12 @@ export function MyAppView({ env }: { env: AppEnv }) {
 // The launch screen stays until the app object has started.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/** Start-up: Firebase first, then the launch screen is held while the app object starts. */
+/** Start-up: the app object starts at once; Firebase comes with the remote configuration's first use. */
 export function Root() {
-  const [env, setEnv] = useState<AppEnv | null>(null);
-  const [started] = useState(() => {
-    const settings = readSettings();
-    initializeFirebase(settings.firebaseWeb)
-      .then(() => {
-        setEnv(createAppEnv(settings));
-        SplashScreen.hideAsync().catch(() => {});
-      })
-      .catch((e) => console.log(`Firebase initialisation failed : ${e instanceof Error ? e.message : e}`));
-    return true;
-  });
-  if (!started || !env) return null;
+  const [env] = useState(() => createAppEnv(readSettings()));
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
   return <MyAppView env={env} />;
 }
 
