@@ -4,6 +4,8 @@ import type { RouteDefinition } from '../platform/navigation/NavigatorHost';
 import { Home } from '../screeens/home/Home';
 import { SectionsTabPage } from '../screeens/home/sections/SectionsTab';
 import { SettingTabPage } from '../screeens/home/settingtab/SettingTab';
+// A first run replaces the home frame with the introduction at once; fetching it then would leave a blank page meanwhile.
+import { IntoScrreem } from '../screeens/into/IntoScrreem';
 import {
   AdddSectioonBinding,
   HomeControllerBinding,
@@ -26,7 +28,6 @@ const AddSeection_Screen = lazyComponent(() =>
 const ProposalHistoryScreen = lazyComponent(() =>
   import('../screeens/proposalhistory/ProposalHistoryScreen').then((m) => m.ProposalHistoryScreen),
 );
-const IntoScrreem = lazyComponent(() => import('../screeens/into/IntoScrreem').then((m) => m.IntoScrreem));
 const OurAppsPage = lazyComponent(() => import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage));
 const AboutScreen = lazyComponent(() => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen));
 const HelpScreen = lazyComponent(() => import('../screeens/home/help/HelpScreen').then((m) => m.HelpScreen));
@@ -46,7 +47,6 @@ const LATER = [
   HelpScreen,
   OurAppsPage,
   AboutScreen,
-  IntoScrreem,
 ];
 
 /** The home frame, which starts fetching the later screens once it has drawn. */

@@ -37,10 +37,11 @@ export function lazyComponent<P extends object>(load: () => Promise<React.Compon
 }
 
 /**
- * Fetches the given components one after another once the page is idle, so
- * that their first opening does not wait for the network. Returns a cancel.
+ * Fetches the given components one after another once the page has settled
+ * (`afterMs`, then idle), so that their first opening does not wait for the
+ * network and the start's own work is not slowed. Returns a cancel.
  */
-export function preloadWhenIdle(components: { preload(): Promise<void> }[]): () => void {
+export function preloadWhenIdle(components: { preload(): Promise<void> }[], afterMs = 1000): () => void {
   let cancelled = false;
   const idle: (fn: () => void) => void =
     typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 2000 }) : (fn) => setTimeout(fn, 200);
@@ -51,8 +52,9 @@ export function preloadWhenIdle(components: { preload(): Promise<void> }[]): () 
       .catch(() => undefined)
       .then(() => idle(() => next(i + 1)));
   };
-  idle(() => next(0));
+  const timer = setTimeout(() => idle(() => next(0)), afterMs);
   return () => {
     cancelled = true;
+    clearTimeout(timer);
   };
 }
