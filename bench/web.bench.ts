@@ -263,7 +263,12 @@ async function openEveryScreen(browser: Browser, appUrl: string): Promise<{ js: 
   return { js, firstOpen };
 }
 
-async function rewardToResult(browser: Browser, appUrl: string, serviceUrl: string): Promise<{ total: number; network: number }> {
+async function rewardToResult(
+  browser: Browser,
+  appUrl: string,
+  serviceUrl: string,
+  settleMs = 0,
+): Promise<{ total: number; network: number }> {
   const context = await watchedContext(
     browser,
     `{
@@ -278,6 +283,8 @@ async function rewardToResult(browser: Browser, appUrl: string, serviceUrl: stri
   const page: Page = await context.newPage();
   await page.goto(`${appUrl}/?adreward=300`);
   await page.getByLabel('Job description', { exact: true }).fill('A job description long enough to send');
+  // A generation waits for start-up to have read the API key; settling first leaves that wait out.
+  await page.waitForTimeout(settleMs);
   await page.getByText('Watch video & Ganerate ', { exact: true }).click();
   await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.result !== undefined);
   const figures = await page.evaluate((service) => {
@@ -356,17 +363,22 @@ async function main() {
         .join(', ')}   target < 100 each`,
     );
 
-    const overheads: number[] = [];
-    const totals: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const f = await rewardToResult(browser, appServer.url, service.url);
-      totals.push(f.total);
-      overheads.push(f.total - f.network);
+    for (const [when, settleMs] of [
+      ['tapped at once', 0],
+      ['tapped 2 s after the start', 2000],
+    ] as const) {
+      const overheads: number[] = [];
+      const totals: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const f = await rewardToResult(browser, appServer.url, service.url, settleMs);
+        totals.push(f.total);
+        overheads.push(f.total - f.network);
+      }
+      console.log(`reward → result screen, ${when}, median of ${RUNS} (ms)`);
+      console.log(
+        `  total ${median(totals).toFixed(1)}   app's own share (without the request) ${median(overheads).toFixed(1)}   target < 100`,
+      );
     }
-    console.log(`reward → result screen, median of ${RUNS} (ms)`);
-    console.log(
-      `  total ${median(totals).toFixed(1)}   app's own share (without the request) ${median(overheads).toFixed(1)}   target < 100`,
-    );
   } finally {
     await browser.close();
     await appServer.close();

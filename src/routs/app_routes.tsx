@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import type { AppEnv } from '../platform/env';
+import { useEnv } from '../platform/envContext';
 import type { RouteDefinition } from '../platform/navigation/NavigatorHost';
 import { Home } from '../screeens/home/Home';
 import { SectionsTabPage } from '../screeens/home/sections/SectionsTab';
@@ -49,9 +50,17 @@ const LATER = [
   AboutScreen,
 ];
 
-/** The home frame, which starts fetching the later screens once it has drawn. */
+/**
+ * The home frame. Once it has drawn, the remote configuration's SDK starts
+ * loading (start-up reads the key from it, and a generation waits for that),
+ * and the later screens are fetched.
+ */
 function HomeRoute() {
-  useEffect(() => preloadWhenIdle(LATER), []);
+  const env = useEnv();
+  useEffect(() => {
+    env.remoteConfig();
+    return preloadWhenIdle(LATER);
+  }, [env]);
   return <Home />;
 }
 

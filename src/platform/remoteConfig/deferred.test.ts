@@ -30,10 +30,13 @@ function fakeFirebase(values: Record<string, string> = { openai_api: 'k-1' }) {
 }
 
 describe('remote configuration loaded at first use', () => {
-  it('loads nothing until used, then initialises Firebase before applying the settings and reads the key', async () => {
+  it('loads nothing until asked for, then initialises Firebase before applying the settings and reads the key', async () => {
     const f = fakeFirebase();
-    const rc = deferredFirebaseRemoteConfig({ projectId: 'p' } as never, f.load)();
+    const factory = deferredFirebaseRemoteConfig({ projectId: 'p' } as never, f.load);
     expect(f.loads()).toBe(0);
+    const rc = factory();
+    expect(f.loads()).toBe(1);
+    expect(factory()).toBe(rc);
     expect(rc.getString('openai_api')).toBe('');
 
     const settled = rc.setConfigSettings({ fetchTimeoutMillis: 60000, minimumFetchIntervalMillis: 1 });

@@ -5,10 +5,10 @@ export type FirebaseOptions = Parameters<FirebaseModule['initializeFirebase']>[0
 
 /**
  * Remote configuration whose Firebase SDK is fetched (its own chunk on the
- * web) and initialised at its first use, not before the first frame. Settings
- * and fetches wait for that; `getString` reads "" until it is done, as an
- * unfetched configuration does. A failed load is logged, and every later use
- * reports it.
+ * web) and initialised when the configuration is first asked for, not before
+ * the first frame. Settings and fetches wait for that; `getString` reads ""
+ * until it is done, as an unfetched configuration does. A failed load is
+ * logged, and every later use reports it.
  */
 export function deferredFirebaseRemoteConfig(
   options: FirebaseOptions,
@@ -31,5 +31,8 @@ export function deferredFirebaseRemoteConfig(
     fetchAndActivate: async () => (await start()).fetchAndActivate(),
     getString: (key) => (loaded ? loaded.getString(key) : ''),
   };
-  return () => config;
+  return () => {
+    void start().catch(() => undefined);
+    return config;
+  };
 }
