@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContrrollerBinding } from './app_controller';
 import { AdHelper } from './extra/adhelper';
 import { createMaterialColor, type MaterialColor } from './extra/help';
-import { AdOverlay } from './platform/ads/AdOverlay';
 import { createAdsService } from './platform/ads/createAdsService';
 import type { AppEnv } from './platform/env';
 import { EnvProvider } from './platform/envContext';
@@ -18,10 +17,10 @@ import { NotificationHost } from './platform/notifications/NotificationHost';
 import { Notifier } from './platform/notifications/notifier';
 import { asyncStoragePreferences } from './platform/prefs/preferences';
 import { Registry } from './platform/registry';
-import { firebaseRemoteConfig, initializeFirebase } from './platform/remoteConfig/firebase';
+import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
-import { MyRoute } from './routs/app_routes';
+import { AdOverlay, MyRoute } from './routs/app_routes';
 import { readSettings, type Settings } from './settings';
 
 export interface AppTheme {
@@ -65,7 +64,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     ads,
     notify,
     prefs: asyncStoragePreferences(),
-    remoteConfig: firebaseRemoteConfig(),
+    remoteConfig: deferredFirebaseRemoteConfig(settings.firebaseWeb),
     system: platformSystemServices(),
     lifecycle: appStateLifecycle(),
     storeDeps: defaultStoreDeps(),
@@ -111,17 +110,9 @@ export function MyAppView({ env }: { env: AppEnv }) {
 // The launch screen stays until the app object has started and Poppins is ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/** Start-up: Firebase first, then the launch screen is held while the app object starts. */
+/** Start-up: the app object starts at once; Firebase comes with the remote configuration's first use. */
 export function Root() {
-  const [env, setEnv] = useState<AppEnv | null>(null);
-  const [started] = useState(() => {
-    const settings = readSettings();
-    initializeFirebase(settings.firebaseWeb)
-      .then(() => setEnv(createAppEnv(settings)))
-      .catch((e) => console.log(`Firebase initialisation failed : ${e instanceof Error ? e.message : e}`));
-    return true;
-  });
-  if (!started || !env) return null;
+  const [env] = useState(() => createAppEnv(readSettings()));
   return <MyAppView env={env} />;
 }
 

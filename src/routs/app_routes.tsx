@@ -1,18 +1,13 @@
 import { screenTitle } from '../extra/help';
+import React, { useEffect } from 'react';
 import type { AppEnv } from '../platform/env';
+import { useEnv } from '../platform/envContext';
 import type { RouteDefinition } from '../platform/navigation/NavigatorHost';
-import { AboutScreen } from '../screeens/about/AboutScreen';
 import { Home } from '../screeens/home/Home';
-import { HelpScreen } from '../screeens/home/help/HelpScreen';
 import { SectionsTabPage } from '../screeens/home/sections/SectionsTab';
 import { SettingTabPage } from '../screeens/home/settingtab/SettingTab';
+// A first run replaces the home frame with the introduction at once; fetching it then would leave a blank page meanwhile.
 import { IntoScrreem } from '../screeens/into/IntoScrreem';
-import { OurAppsPage } from '../screeens/ourapps_screen/OurAppsPage';
-import { PremiumScreeen } from '../screeens/premium/PremiumScreeen';
-import { ProposalHistoryScreen } from '../screeens/proposalhistory/ProposalHistoryScreen';
-import { ResultScreen } from '../screeens/resultscreen/ResultScreen';
-import { ResultHistoryScreen } from '../screeens/results_history/ResultHistoryScreen';
-import { AddSeection_Screen } from '../screeens/section_add/AddSeection_Screen';
 import {
   AdddSectioonBinding,
   HomeControllerBinding,
@@ -21,12 +16,60 @@ import {
   ResultScreenControllerBinding,
   ResultsHistoryBinding,
 } from './bindings';
+import { lazyComponent, preloadWhenIdle } from './lazyScreen';
+
+// Screens not on the first frame come in their own chunks; the home frame
+// fetches them once it is idle, so their first opening does not wait.
+const ResultScreen = lazyComponent(() => import('../screeens/resultscreen/ResultScreen').then((m) => m.ResultScreen));
+const ResultHistoryScreen = lazyComponent(() =>
+  import('../screeens/results_history/ResultHistoryScreen').then((m) => m.ResultHistoryScreen),
+);
+const AddSeection_Screen = lazyComponent(() =>
+  import('../screeens/section_add/AddSeection_Screen').then((m) => m.AddSeection_Screen),
+);
+const ProposalHistoryScreen = lazyComponent(() =>
+  import('../screeens/proposalhistory/ProposalHistoryScreen').then((m) => m.ProposalHistoryScreen),
+);
+const OurAppsPage = lazyComponent(() => import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage));
+const AboutScreen = lazyComponent(() => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen));
+const HelpScreen = lazyComponent(() => import('../screeens/home/help/HelpScreen').then((m) => m.HelpScreen));
+const PremiumScreeen = lazyComponent(() => import('../screeens/premium/PremiumScreeen').then((m) => m.PremiumScreeen));
+
+/** The full-screen ads' overlay, drawn over the whole app. */
+export const AdOverlay = lazyComponent(() => import('../platform/ads/AdOverlay').then((m) => m.AdOverlay));
+
+/** In the order a user is likely to need them: the ad and result of a generation first. */
+const LATER = [
+  AdOverlay,
+  ResultScreen,
+  ResultHistoryScreen,
+  AddSeection_Screen,
+  ProposalHistoryScreen,
+  PremiumScreeen,
+  HelpScreen,
+  OurAppsPage,
+  AboutScreen,
+];
+
+/**
+ * The home frame. Once it has drawn, the remote configuration's SDK starts
+ * loading (start-up reads the key from it, and a generation waits for that),
+ * and the later screens are fetched.
+ */
+function HomeRoute() {
+  const env = useEnv();
+  useEffect(() => {
+    env.remoteConfig();
+    return preloadWhenIdle(LATER);
+  }, [env]);
+  return <Home />;
+}
 
 export class MyRoute {
   /** The six named routes, in order. */
   static appRoutes(env: AppEnv): RouteDefinition[] {
     return [
-      { name: '/', screen: Home, binding: (entry) => new HomeControllerBinding(env, entry) },
+      { name: '/', screen: HomeRoute, binding: (entry) => new HomeControllerBinding(env, entry) },
       { name: '/screeen_results_history', screen: ResultHistoryScreen, binding: () => new ResultsHistoryBinding(env), title: screenTitle('History') },
       { name: '/RESULTS', screen: ResultScreen, binding: () => new ResultScreenControllerBinding(env), title: screenTitle('Generated Proposal') },
       { name: '/add_section', screen: AddSeection_Screen, binding: () => new AdddSectioonBinding(env), title: screenTitle('Add new sections') },

@@ -9,6 +9,7 @@ import {
 import {
   captureConsole,
   closeApp,
+  deferred,
   makeTestEnv,
   openedStore,
   startApp,
@@ -181,6 +182,29 @@ describe('the rewarded-ad gate', () => {
 });
 
 describe('getText', () => {
+  it('waits for start-up to read the key before sending', async () => {
+    await closeApp(env);
+    env = makeTestEnv({
+      prefs: { is_1st_time: false },
+      remote: { openai_api: KEY },
+      settings: { completionBaseUrl: server.url },
+      fetch: nodeFetch(),
+    });
+    const gate = deferred();
+    env.remote.settingsGate = gate;
+    app = env.registry.put(AppController, new AppController(env));
+    env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+    tab = env.registry.find(HomeTabController);
+    server.enqueue({ status: 200, body: completionResponse(['Dear client.']) });
+
+    const pending = earnAndGenerate(rewardedAdOnScreen());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(completionRequests()).toEqual([]);
+    gate.resolve();
+    expect(await pending).toBe('Dear client.');
+    expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
+  });
+
   it('sends the prompt as typed, stores it with the trimmed text and opens "/RESULTS" with that text', async () => {
     const body = completionResponse(['\n\nDear client, ', 'I can build it.  ']);
     server.enqueue({ status: 200, body });

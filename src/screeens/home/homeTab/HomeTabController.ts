@@ -82,6 +82,8 @@ export class HomeTabController extends Controller {
   async getText(): Promise<string> {
     const prompt = this.promptInput.text;
     try {
+      // Start-up reads the key once the remote configuration has loaded, which may still be under way.
+      await this.app.initDone;
       const { settings } = this.env;
       const response = await requestCompletion({
         baseUrl: settings.completionBaseUrl,
