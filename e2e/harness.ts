@@ -227,6 +227,20 @@ export async function swipeHomeLeft(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Swipes the home pager left until `target`, a control of one of its pages, is on
+ * screen. Off-screen pages are out of the accessibility tree, so a role locator
+ * for the target needs `includeHidden: true`.
+ */
+export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await target.waitFor({ state: 'attached' });
+  for (let i = 0; i < 4 && !(await isOnScreen(page, target)); i++) {
+    await swipeHomeLeft(page);
+    for (let j = 0; j < 20 && !(await isOnScreen(page, target)); j++) await page.waitForTimeout(50);
+  }
+  if (!(await isOnScreen(page, target))) throw new Error('The pager page holding the control did not come on screen');
+}
+
 /** True when the element's box lies inside the viewport horizontally (the pager page shown). */
 export async function isOnScreen(page: Page, locator: ReturnType<Page['locator']>): Promise<boolean> {
   const box = await locator.boundingBox();

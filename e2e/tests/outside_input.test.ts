@@ -40,7 +40,10 @@ async function openOurApps(page: Page): Promise<void> {
   await heading(page, 'Our Apps').waitFor();
 }
 
-/** Keeps what the page hands to window.open instead of opening it. */
+/**
+ * Keeps what the page hands to window.open, or follows through a link in place
+ * (mail addresses, so no empty tab is left behind), instead of opening it.
+ */
 async function recordLaunches(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __opened: string[] };
@@ -48,6 +51,9 @@ async function recordLaunches(page: Page): Promise<void> {
     window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
+    };
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      w.__opened.push(this.href);
     };
   });
 }

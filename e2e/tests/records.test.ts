@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse } from '../../test-support/completionServer';
-import { isOnScreen, harnessForFile, swipeHomeLeft } from '../harness';
+import { harnessForFile, swipeTo } from '../harness';
 import { SeectionData } from '../../src/data/models/secttion';
 import { ResultData } from '../../src/data/models/results';
 import { ProposalHistory } from '../../src/extra/proposal_history';
@@ -81,16 +81,6 @@ async function reloadToGenerator(page: Page) {
   await page.getByLabel('Job description', { exact: true }).waitFor();
 }
 
-/** Swipes the home pager until the given control of a tab is on screen. */
-async function swipeTo(page: Page, target: ReturnType<Page['locator']>) {
-  await target.waitFor({ state: 'attached' });
-  for (let i = 0; i < 4 && !(await isOnScreen(page, target)); i++) {
-    await swipeHomeLeft(page);
-    await page.waitForTimeout(500);
-  }
-  assert.ok(await isOnScreen(page, target), 'the tab is on screen');
-}
-
 async function openEditorTab(page: Page) {
   const tab = page.getByTestId('editor-tab');
   const field = tab.getByLabel('Proposal editor', { exact: true });
@@ -161,7 +151,7 @@ describe('a damaged record', () => {
     await reloadToGenerator(page);
 
     // The notes tab lists the four good notes in store order.
-    const addNew = page.getByRole('button', { name: 'Add new note' });
+    const addNew = page.getByRole('button', { name: 'Add new note', includeHidden: true });
     await swipeTo(page, addNew);
     const good = ['first note | tag 1', 'second note | tag 2', 'fourth note | tag 4', 'fifth note | tag 5'];
     await waitForNoteRows(page, good);
@@ -173,7 +163,7 @@ describe('a damaged record', () => {
     await page.getByRole('button', { name: /^Add\W*$/ }).click();
     await page.getByText('Note has been added', { exact: true }).waitFor();
     await reloadToGenerator(page);
-    await swipeTo(page, page.getByRole('button', { name: 'Add new note' }));
+    await swipeTo(page, page.getByRole('button', { name: 'Add new note', includeHidden: true }));
     await waitForNoteRows(page, [...good, 'added after the damage | new tag']);
     assert.equal(await page.getByText('third note', { exact: true }).count(), 0);
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { completionResponse } from '../../test-support/completionServer';
-import { finishIntroIfShown, harnessForFile, isOnScreen, seedNotes, sleep, swipeHomeLeft, type Harness } from '../harness';
+import { finishIntroIfShown, harnessForFile, isOnScreen, seedNotes, sleep, swipeTo, type Harness } from '../harness';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -55,16 +55,6 @@ async function open(options: Parameters<Harness['open']>[0] = {}) {
   return opened;
 }
 
-/** Swipes the home pager left until `shown` is on screen. */
-async function swipeTo(page: Page, shown: Locator): Promise<void> {
-  await shown.waitFor({ state: 'attached' });
-  for (let i = 0; i < 4 && !(await isOnScreen(page, shown)); i++) {
-    await swipeHomeLeft(page);
-    for (let j = 0; j < 20 && !(await isOnScreen(page, shown)); j++) await page.waitForTimeout(50);
-  }
-  assert.ok(await isOnScreen(page, shown), 'the tab is on screen');
-}
-
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 /**
@@ -110,7 +100,7 @@ describe('a delete confirmation acts once, on the record chosen', () => {
         { data: 'fourth note', tag: 'T' },
       ]);
       await page.reload();
-      await swipeTo(page, page.getByRole('button', { name: 'Add new note' }));
+      await swipeTo(page, page.getByRole('button', { name: 'Add new note', includeHidden: true }));
       await page.getByText('second note', { exact: true }).filter({ visible: true }).waitFor();
 
       await longPress(page, 'second note');
@@ -124,7 +114,7 @@ describe('a delete confirmation acts once, on the record chosen', () => {
 
       // What is stored agrees.
       await page.reload();
-      await swipeTo(page, page.getByRole('button', { name: 'Add new note' }));
+      await swipeTo(page, page.getByRole('button', { name: 'Add new note', includeHidden: true }));
       await page.getByText('first note', { exact: true }).filter({ visible: true }).waitFor();
       assert.deepEqual(await noteTexts(page), ['first note', 'third note', 'fourth note']);
     });
@@ -206,13 +196,13 @@ const CONTROLS: GatedControl[] = [
   {
     name: '"Add new note"',
     ready: async (page) => {
-      const add = page.getByRole('button', { name: 'Add new note' });
+      const add = page.getByRole('button', { name: 'Add new note', includeHidden: true });
       await swipeTo(page, add);
       await page.waitForTimeout(1000);
       return add;
     },
     opened: (page) => page.getByLabel('Note', { exact: true }),
-    home: (page) => page.getByRole('button', { name: 'Add new note' }),
+    home: (page) => page.getByRole('button', { name: 'Add new note', includeHidden: true }),
   },
 ];
 

@@ -23,7 +23,7 @@ function statusLine(showing: ShowingAd): string {
  */
 export const AdOverlay = observer(function AdOverlay({ ads }: { ads: AdsService }) {
   // Full-screen ads are modal: focus stays on them until "Close ad" (no Escape, as a real ad has none).
-  const modalRef = useModalFocus();
+  const modalRef = useModalFocus(undefined, { focusSurface: true });
   if (!(ads instanceof WebAdsStandIn)) return null;
   const showing = ads.current;
   if (!showing) return null;

@@ -101,6 +101,9 @@ export const Pager = observer(function Pager({
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // A pager under a pushed screen is not laid out (the browser hides it), and the
+      // scroll its hiding reports is not a swipe: it would put the page back to the first.
+      if (e.nativeEvent.layoutMeasurement?.width === 0) return;
       const x = e.nativeEvent.contentOffset.x;
       const page = Math.round(x / widthRef.current);
       // Settled on a page boundary (onMomentumScrollEnd never fires on web).

@@ -23,8 +23,14 @@ function isTopmost(root: HTMLElement): boolean {
  * given), and focus returns to the control that had it when the overlay closes.
  * Returns the ref for the overlay's surface: a callback, since overlays drawn
  * through a portal reach the page only after their own effects have run.
+ * `focusSurface`: focus goes to the surface rather than its first control, for
+ * an overlay whose first control must not be hit by a key press meant for what
+ * opened it (a second Enter on History would otherwise close the ad at once).
  */
-export function useModalFocus(onEscape?: () => void): (node: unknown) => (() => void) | undefined {
+export function useModalFocus(
+  onEscape?: () => void,
+  { focusSurface = false }: { focusSurface?: boolean } = {},
+): (node: unknown) => (() => void) | undefined {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -39,7 +45,7 @@ export function useModalFocus(onEscape?: () => void): (node: unknown) => (() => 
     if (!root || typeof root.querySelectorAll !== 'function') return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    ((focusSurface ? null : focusables(root)[0]) ?? root).focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (!isTopmost(root)) return;
       if (e.key === 'Escape') {
@@ -79,5 +85,5 @@ export function useModalFocus(onEscape?: () => void): (node: unknown) => (() => 
     };
     release.current = cleanup;
     return cleanup;
-  }, []);
+  }, [focusSurface]);
 }
