@@ -225,41 +225,79 @@ export async function isOnScreen(page: Page, locator: ReturnType<Page['locator']
  */
 export async function seedNotes(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
   const { SeectionData } = await import('../src/data/models/secttion');
-  const { encodeRecord, seectionDataCodec } = await import('../src/store_schema');
-  const first = await page.evaluate(async () => {
+  const { seectionDataCodec } = await import('../src/store_schema');
+  await seedRecords(page, seectionDataCodec, (id, i) => new SeectionData({ id, data: notes[i].data, tag: notes[i].tag }), notes.length);
+}
+
+/** Generated results, written like `seedNotes`. */
+export async function seedResults(page: Page, results: { input: string; output: string }[]): Promise<void> {
+  const { ResultData } = await import('../src/data/models/results');
+  const { resultDataCodec } = await import('../src/store_schema');
+  await seedRecords(page, resultDataCodec, (id, i) => new ResultData({ id, ...results[i] }), results.length);
+}
+
+/** Saved proposals, written like `seedNotes`. */
+export async function seedProposals(page: Page, proposals: string[]): Promise<void> {
+  const { ProposalHistory } = await import('../src/extra/proposal_history');
+  const { proposalHistoryCodec } = await import('../src/store_schema');
+  await seedRecords(page, proposalHistoryCodec, (id, i) => new ProposalHistory({ id, proposal: proposals[i], tag: '' }), proposals.length);
+}
+
+/**
+ * Encodes `count` records with the app's own codec and puts them into the
+ * collection's IndexedDB object store in one transaction; the bytes travel as
+ * base64, so ten thousand records go over in one call.
+ */
+async function seedRecords<T>(
+  page: Page,
+  codec: import('../src/store_schema').RecordCodec<T>,
+  make: (id: number, index: number) => T,
+  count: number,
+): Promise<void> {
+  const { encodeRecord } = await import('../src/store_schema');
+  const collection = codec.collection.name;
+  const first = await page.evaluate(async (collection) => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
       const r = indexedDB.open('objectstore:/documents/obx-example');
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
-    if (!db.objectStoreNames.contains('SeectionData')) {
+    if (!db.objectStoreNames.contains(collection)) {
       db.close();
       throw new Error('The app has not opened its store in this browser profile yet');
     }
     const keys = await new Promise<IDBValidKey[]>((ok, fail) => {
-      const r = db.transaction('SeectionData').objectStore('SeectionData').getAllKeys();
+      const r = db.transaction(collection).objectStore(collection).getAllKeys();
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
     db.close();
     return keys.length === 0 ? 1 : Number(keys[keys.length - 1]) + 1;
-  });
-  const rows = notes.map((n, i) => ({
+  }, collection);
+  const rows = Array.from({ length: count }, (_, i) => ({
     id: first + i,
-    bytes: Array.from(encodeRecord(seectionDataCodec, new SeectionData({ id: first + i, data: n.data, tag: n.tag }))),
+    bytes: Buffer.from(encodeRecord(codec, make(first + i, i))).toString('base64'),
   }));
-  await page.evaluate(async (rows) => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const r = indexedDB.open('objectstore:/documents/obx-example');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => fail(r.error);
-    });
-    await new Promise<void>((ok, fail) => {
-      const tx = db.transaction('SeectionData', 'readwrite');
-      for (const row of rows) tx.objectStore('SeectionData').put(new Uint8Array(row.bytes), row.id);
-      tx.oncomplete = () => ok();
-      tx.onerror = () => fail(tx.error);
-    });
-    db.close();
-  }, rows);
+  await page.evaluate(
+    async ({ rows, collection }) => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('objectstore:/documents/obx-example');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      await new Promise<void>((ok, fail) => {
+        const tx = db.transaction(collection, 'readwrite');
+        for (const row of rows) {
+          const text = atob(row.bytes);
+          const bytes = new Uint8Array(text.length);
+          for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+          tx.objectStore(collection).put(bytes, row.id);
+        }
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { rows, collection },
+  );
 }
