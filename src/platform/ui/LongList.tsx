@@ -13,6 +13,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
  * fill its window. While its box has no height the list is parked: its state
  * and scroll position are kept, and it stops measuring until it is shown again.
  */
+/** Pixels drawn beyond each edge of the viewport: a row or two, so a hard fling builds few rows a frame. */
+const DRAW_DISTANCE = 120;
+
 export function LongList<T>(props: FlashListProps<T>) {
   const box = useRef<View>(null);
   // Parked until its first layout shows it on the page: data can arrive while the screen is hidden.
@@ -28,7 +31,7 @@ export function LongList<T>(props: FlashListProps<T>) {
   return (
     <View ref={box} style={styles.fill} onLayout={onLayout}>
       <Activity mode={shown ? 'visible' : 'hidden'}>
-        <FlashList {...props} />
+        <FlashList drawDistance={DRAW_DISTANCE} {...props} />
       </Activity>
     </View>
   );
