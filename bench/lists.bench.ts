@@ -3,8 +3,9 @@
  * tab, the results history and the proposal history, each with 10 000
  * records, beside the same actions with 10 records measured in the same run.
  *   first row   notes: the home frame on screen to the notes tab showing its
- *               first row (the store read and the list's first render);
- *               histories: pointer-down on the History icon to the first row
+ *               first row (the store read and the list's first render), over
+ *               three reloads; histories: pointer-down on the History icon to
+ *               the first row, over three openings
  *   to the end  wheel input, one large wheel step per frame (a hard fling),
  *               from the top until the last row is in view; also the wheel
  *               steps it took and the most elements and rows on the page
@@ -28,6 +29,7 @@ const FIRST_ROW_MS = 300;
 const TO_END_MS = 3000;
 const SAVE_MS = 200;
 const SAVE_RUNS = 5;
+const OPEN_RUNS = 3;
 
 const TAGS = ['Header', 'Greeting', 'Portfolio', 'Closing', 'Signature'];
 
@@ -91,7 +93,7 @@ interface LongRow {
 }
 
 interface ListFigures {
-  firstRow: number;
+  firstRow: number[];
   toEnd: ToEnd;
   longRow: LongRow;
 }
@@ -163,6 +165,13 @@ async function throughLongRow(page: Page, rowSelector: string, prefix: string): 
   return { whole, longestFrame };
 }
 
+/** The history's back arrow, then a pause so the next opening starts from a settled home frame. */
+async function backToHome(page: Page): Promise<void> {
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await page.getByLabel('Job description', { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+}
+
 async function toGenerator(page: Page): Promise<void> {
   await page.reload();
   await page.getByLabel('Job description', { exact: true }).waitFor();
@@ -201,12 +210,17 @@ async function run(count: number): Promise<Figures> {
     );
 
     // Notes: built with the home frame, then shown by a swipe.
-    await toGenerator(page);
-    await page.waitForFunction(() => (window as unknown as W).__marks.notes !== undefined);
-    const notesFirst = await page.evaluate(() => {
-      const m = (window as unknown as W).__marks;
-      return m.notes! - m.home!;
-    });
+    const notesFirst: number[] = [];
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      await toGenerator(page);
+      await page.waitForFunction(() => (window as unknown as W).__marks.notes !== undefined);
+      notesFirst.push(
+        await page.evaluate(() => {
+          const m = (window as unknown as W).__marks;
+          return m.notes! - m.home!;
+        }),
+      );
+    }
     const add = page.getByRole('button', { name: 'Add new note' });
     await swipeHomeLeft(page);
     for (let i = 0; i < 40 && !(await isOnScreen(page, add)); i++) await page.waitForTimeout(50);
@@ -217,11 +231,17 @@ async function run(count: number): Promise<Figures> {
     // Results history, from the generator's History icon.
     await toGenerator(page);
     await page.waitForTimeout(500);
-    const resultsFirst = await tapUntil(
-      page,
-      page.getByLabel('History', { exact: true }).first(),
-      '[data-testid="result-row"]',
-    );
+    const resultsFirst: number[] = [];
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      if (i > 0) await backToHome(page);
+      resultsFirst.push(
+        await tapUntil(
+          page,
+          page.getByLabel('History', { exact: true }).first(),
+          '[data-testid="result-row"]',
+        ),
+      );
+    }
     await page.waitForTimeout(300);
     const resultsEnd = await wheelToEnd(page, '[data-testid="result-row"]', `Job ${count - 1}:`);
     const resultsLong = await throughLongRow(page, '[data-testid="result-row"]', `Job ${count - 1}:`);
@@ -234,11 +254,13 @@ async function run(count: number): Promise<Figures> {
       await swipeHomeLeft(page);
       await page.waitForTimeout(500);
     }
-    const proposalsFirst = await tapUntil(
-      page,
-      tab.getByLabel('History', { exact: true }),
-      '[data-testid="proposal-card"]',
-    );
+    const proposalsFirst: number[] = [];
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      if (i > 0) await backToHome(page);
+      proposalsFirst.push(
+        await tapUntil(page, tab.getByLabel('History', { exact: true }), '[data-testid="proposal-card"]'),
+      );
+    }
     await page.waitForTimeout(300);
     const proposalsEnd = await wheelToEnd(page, '[data-testid="proposal-card"]', `Proposal ${count - 1}:`);
     const proposalsLong = await throughLongRow(
@@ -310,12 +332,13 @@ async function main(): Promise<void> {
     ['results history', 'results'],
     ['proposal history', 'proposals'],
   ];
+  const cell = (xs: number[]) => `${median(xs).toFixed(1)} (${Math.max(...xs).toFixed(1)}) ms`;
   const body: string[][] = [];
   for (const [name, key] of lists) {
     const s = small[key];
     const l = large[key];
     const end = (t: ToEnd) => (t.reached ? ms(t.ms) : `not in ${ms(t.ms)}`);
-    body.push([`${name}: first row`, ms(s.firstRow), ms(l.firstRow)]);
+    body.push([`${name}: first row, median (max)`, cell(s.firstRow), cell(l.firstRow)]);
     body.push([`${name}: wheel to the last row`, end(s.toEnd), end(l.toEnd)]);
     body.push([`${name}: wheel steps taken`, String(s.toEnd.steps), String(l.toEnd.steps)]);
     body.push([
@@ -331,7 +354,6 @@ async function main(): Promise<void> {
     ]);
     body.push([`${name}: longest frame through it`, ms(s.longRow.longestFrame), ms(l.longRow.longestFrame)]);
   }
-  const cell = (xs: number[]) => `${median(xs).toFixed(1)} (${Math.max(...xs).toFixed(1)}) ms`;
   body.push(['Save a new text, median (max)', cell(small.saveNew), cell(large.saveNew)]);
   body.push(['Save a saved text, median (max)', cell(small.saveAgain), cell(large.saveAgain)]);
   table(['measure', `${SMALL} records`, `${LARGE} records`], body);
@@ -341,7 +363,7 @@ async function main(): Promise<void> {
   for (const [name, key] of lists) {
     const l = large[key];
     console.log(
-      `  ${mark(l.firstRow < FIRST_ROW_MS)}  ${name}: first row < ${FIRST_ROW_MS} ms  (${ms(l.firstRow)})`,
+      `  ${mark(median(l.firstRow) < FIRST_ROW_MS)}  ${name}: first row < ${FIRST_ROW_MS} ms, median  (${ms(median(l.firstRow))})`,
     );
     console.log(
       `  ${mark(l.toEnd.reached && l.toEnd.ms < TO_END_MS)}  ${name}: last row reached < ${TO_END_MS} ms  (${ms(l.toEnd.ms)})`,
