@@ -97,7 +97,13 @@ async function toggle(page: Page, tag: string, expectFirst: string): Promise<num
             void w
               .__untilFrame(() => {
                 const now = document.querySelector(`[role="checkbox"][aria-label="${tag}"]`);
-                const row = document.querySelector('[data-testid="note-row"]');
+                // Rows are recycled, so page order is not list order: the first row is the topmost one.
+                let row: Element | undefined;
+                let top = Infinity;
+                for (const r of Array.from(document.querySelectorAll('[data-testid="note-row"]'))) {
+                  const y = r.getBoundingClientRect().top;
+                  if (y < top) [row, top] = [r, y];
+                }
                 return now?.getAttribute('aria-checked') !== was && !!row?.textContent?.startsWith(expectFirst);
               })
               .then((t) => ok(t - start));

@@ -6,6 +6,9 @@ import React from 'react';
  * (see LongList.tsx). A screen under the current one keeps its size on a
  * phone, so the list needs no parking here.
  */
+/** Keeps the scroll offset when the rows change, as on the web (LongList.tsx). */
+const KEEP_OFFSET = { disabled: true };
+
 export function LongList<T>(props: FlashListProps<T>) {
-  return <FlashList {...props} />;
+  return <FlashList maintainVisibleContentPosition={KEEP_OFFSET} {...props} />;
 }

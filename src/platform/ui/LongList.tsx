@@ -16,6 +16,13 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 /** Pixels drawn beyond each edge of the viewport: a row or two, so a hard fling builds few rows a frame. */
 const DRAW_DISTANCE = 120;
 
+/**
+ * When the rows change (a chip toggled, a row deleted) the list keeps its scroll
+ * offset, as a plain list does, instead of following the row that was on top:
+ * unselecting a chip shows the list from its head again.
+ */
+const KEEP_OFFSET = { disabled: true };
+
 export function LongList<T>(props: FlashListProps<T>) {
   const box = useRef<View>(null);
   // Parked until its first layout shows it on the page: data can arrive while the screen is hidden.
@@ -31,7 +38,7 @@ export function LongList<T>(props: FlashListProps<T>) {
   return (
     <View ref={box} style={styles.fill} onLayout={onLayout}>
       <Activity mode={shown ? 'visible' : 'hidden'}>
-        <FlashList drawDistance={DRAW_DISTANCE} {...props} />
+        <FlashList drawDistance={DRAW_DISTANCE} maintainVisibleContentPosition={KEEP_OFFSET} {...props} />
       </Activity>
     </View>
   );
