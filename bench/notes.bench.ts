@@ -1,6 +1,6 @@
 /**
  * Notes tab benchmark in headless Chromium against the served web build, with
- * 1 000 notes stored, beside the same actions with 10 notes measured in the
+ * 10 000 notes stored, beside the same actions with 10 notes measured in the
  * same run:
  *   build     time from the generator page being on screen to the notes tab
  *             (built just after it) showing its chips and first row: the store
@@ -8,7 +8,7 @@
  *   swipe     mouse release of the drag to the notes tab being on screen
  *   toggle    pointer-down on a chip to the list showing the new selection
  *             (select one tag, then unselect it again)
- * Also printed: how many rows the list has built with 1 000 notes.
+ * Also printed: how many rows the list has built with 10 000 notes.
  * Run: node --import tsx bench/notes.bench.ts (builds the shared bench export,
  * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { prepareWebBench } from './webBuild';
 
 const TARGET_MS = 200;
+const LARGE = 10_000;
 const TAGS = ['Header', 'Greeting', 'Portfolio', 'Closing', 'Signature'];
 const TOGGLE_RUNS = 9;
 const OPEN_RUNS = 5;
@@ -96,7 +97,13 @@ async function toggle(page: Page, tag: string, expectFirst: string): Promise<num
             void w
               .__untilFrame(() => {
                 const now = document.querySelector(`[role="checkbox"][aria-label="${tag}"]`);
-                const row = document.querySelector('[data-testid="note-row"]');
+                // Rows are recycled, so page order is not list order: the first row is the topmost one.
+                let row: Element | undefined;
+                let top = Infinity;
+                for (const r of Array.from(document.querySelectorAll('[data-testid="note-row"]'))) {
+                  const y = r.getBoundingClientRect().top;
+                  if (y < top) [row, top] = [r, y];
+                }
                 return now?.getAttribute('aria-checked') !== was && !!row?.textContent?.startsWith(expectFirst);
               })
               .then((t) => ok(t - start));
@@ -152,7 +159,7 @@ async function run(count: number): Promise<Figures> {
 async function main(): Promise<void> {
   const { dist } = prepareWebBench();
   const small = await run(10);
-  const large = await run(1000);
+  const large = await run(LARGE);
   const rows: [string, number[], number[]][] = [
     ['notes tab built after the home frame', small.build, large.build],
     ['swipe release to notes tab on screen', small.swipe, large.swipe],
@@ -160,7 +167,7 @@ async function main(): Promise<void> {
     ['unselect it again', small.unselect, large.unselect],
   ];
   console.log(`Notes tab in headless Chromium (${dist})\n`);
-  const head = ['measure (median ms, max in brackets)', '10 notes', '1 000 notes', 'ratio'];
+  const head = ['measure (median ms, max in brackets)', '10 notes', '10 000 notes', 'ratio'];
   const cell = (xs: number[]) => `${median(xs).toFixed(1)} (${Math.max(...xs).toFixed(1)})`;
   const body = rows.map(([name, s, l]) => [name, cell(s), cell(l), `${(median(l) / median(s)).toFixed(2)}×`]);
   const widths = head.map((t, i) => Math.max(t.length, ...body.map((b) => b[i].length)));
@@ -168,8 +175,8 @@ async function main(): Promise<void> {
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const b of body) console.log(line(b));
-  console.log(`\nRows built by the list with 1 000 notes: ${large.rowsBuilt} (10 notes: ${small.rowsBuilt})`);
-  console.log('\nTargets (1 000 notes, median)');
+  console.log(`\nRows built by the list with 10 000 notes: ${large.rowsBuilt} (10 notes: ${small.rowsBuilt})`);
+  console.log('\nTargets (10 000 notes, median)');
   for (const [name, s, l] of rows) {
     if (name.startsWith('swipe')) {
       // The pager's smooth scroll sets this figure; the notes must not slow it.
@@ -180,7 +187,7 @@ async function main(): Promise<void> {
     }
   }
   const virtualised = large.rowsBuilt < 100;
-  console.log(`  ${virtualised ? 'PASS' : 'MISS'}  fewer than 100 of 1 000 rows built  (${large.rowsBuilt})`);
+  console.log(`  ${virtualised ? 'PASS' : 'MISS'}  fewer than 100 of 10 000 rows built  (${large.rowsBuilt})`);
 }
 
 main().catch((e) => {

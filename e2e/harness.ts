@@ -255,41 +255,130 @@ export async function isOnScreen(page: Page, locator: ReturnType<Page['locator']
  */
 export async function seedNotes(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
   const { SeectionData } = await import('../src/data/models/secttion');
-  const { encodeRecord, seectionDataCodec } = await import('../src/store_schema');
-  const first = await page.evaluate(async () => {
+  const { seectionDataCodec } = await import('../src/store_schema');
+  await seedRecords(page, seectionDataCodec, (id, i) => new SeectionData({ id, data: notes[i].data, tag: notes[i].tag }), notes.length);
+}
+
+/** Generated results, written like `seedNotes`. */
+export async function seedResults(page: Page, results: { input: string; output: string }[]): Promise<void> {
+  const { ResultData } = await import('../src/data/models/results');
+  const { resultDataCodec } = await import('../src/store_schema');
+  await seedRecords(page, resultDataCodec, (id, i) => new ResultData({ id, ...results[i] }), results.length);
+}
+
+/** Saved proposals, written like `seedNotes`. */
+export async function seedProposals(page: Page, proposals: string[]): Promise<void> {
+  const { ProposalHistory } = await import('../src/extra/proposal_history');
+  const { proposalHistoryCodec } = await import('../src/store_schema');
+  await seedRecords(page, proposalHistoryCodec, (id, i) => new ProposalHistory({ id, proposal: proposals[i], tag: '' }), proposals.length);
+}
+
+/**
+ * Encodes `count` records with the app's own codec and puts them into the
+ * collection's IndexedDB object store in one transaction; the bytes travel as
+ * base64, so ten thousand records go over in one call.
+ */
+async function seedRecords<T>(
+  page: Page,
+  codec: import('../src/store_schema').RecordCodec<T>,
+  make: (id: number, index: number) => T,
+  count: number,
+): Promise<void> {
+  const { encodeRecord } = await import('../src/store_schema');
+  const collection = codec.collection.name;
+  const first = await page.evaluate(async (collection) => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
       const r = indexedDB.open('objectstore:/documents/obx-example');
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
-    if (!db.objectStoreNames.contains('SeectionData')) {
+    if (!db.objectStoreNames.contains(collection)) {
       db.close();
       throw new Error('The app has not opened its store in this browser profile yet');
     }
     const keys = await new Promise<IDBValidKey[]>((ok, fail) => {
-      const r = db.transaction('SeectionData').objectStore('SeectionData').getAllKeys();
+      const r = db.transaction(collection).objectStore(collection).getAllKeys();
       r.onsuccess = () => ok(r.result);
       r.onerror = () => fail(r.error);
     });
     db.close();
     return keys.length === 0 ? 1 : Number(keys[keys.length - 1]) + 1;
-  });
-  const rows = notes.map((n, i) => ({
+  }, collection);
+  const rows = Array.from({ length: count }, (_, i) => ({
     id: first + i,
-    bytes: Array.from(encodeRecord(seectionDataCodec, new SeectionData({ id: first + i, data: n.data, tag: n.tag }))),
+    bytes: Buffer.from(encodeRecord(codec, make(first + i, i))).toString('base64'),
   }));
-  await page.evaluate(async (rows) => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const r = indexedDB.open('objectstore:/documents/obx-example');
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => fail(r.error);
-    });
-    await new Promise<void>((ok, fail) => {
-      const tx = db.transaction('SeectionData', 'readwrite');
-      for (const row of rows) tx.objectStore('SeectionData').put(new Uint8Array(row.bytes), row.id);
-      tx.oncomplete = () => ok();
-      tx.onerror = () => fail(tx.error);
-    });
-    db.close();
-  }, rows);
+  await page.evaluate(
+    async ({ rows, collection }) => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('objectstore:/documents/obx-example');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      await new Promise<void>((ok, fail) => {
+        const tx = db.transaction(collection, 'readwrite');
+        for (const row of rows) {
+          const text = atob(row.bytes);
+          const bytes = new Uint8Array(text.length);
+          for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+          tx.objectStore(collection).put(bytes, row.id);
+        }
+        tx.oncomplete = () => ok();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { rows, collection },
+  );
+}
+
+export interface WheelToEnd {
+  reached: boolean;
+  ms: number;
+  /** Wheel steps sent. */
+  steps: number;
+  /** The most elements on the whole page, and the most rows of the list, seen after any step. */
+  maxElements: number;
+  maxRows: number;
+}
+
+/**
+ * Hard wheel steps over the middle of the screen, one per frame, until the row
+ * (matched by `rowSelector`) whose text starts with `prefix` is in view, or
+ * `limitMs` has passed. Counts the page's elements and rows after every step.
+ */
+export async function wheelUntilInView(
+  page: Page,
+  rowSelector: string,
+  prefix: string,
+  { step = 20_000, limitMs = 30_000 }: { step?: number; limitMs?: number } = {},
+): Promise<WheelToEnd> {
+  const { width, height } = page.viewportSize() ?? PHONE;
+  await page.mouse.move(width / 2, height * 0.6);
+  const out: WheelToEnd = { reached: false, ms: 0, steps: 0, maxElements: 0, maxRows: 0 };
+  const started = Date.now();
+  while (Date.now() - started < limitMs) {
+    await page.mouse.wheel(0, step);
+    out.steps++;
+    const [inView, elements, rows] = await page.evaluate(
+      ({ sel, prefix }) =>
+        new Promise<[boolean, number, number]>((ok) =>
+          requestAnimationFrame(() => {
+            const all = Array.from(document.querySelectorAll(sel));
+            const r = all.find((e) => (e.textContent ?? '').startsWith(prefix))?.getBoundingClientRect();
+            const seen = !!r && r.top < innerHeight && r.bottom > 0 && r.left >= 0 && r.left < innerWidth;
+            ok([seen, document.querySelectorAll('*').length, all.length]);
+          }),
+        ),
+      { sel: rowSelector, prefix },
+    );
+    out.maxElements = Math.max(out.maxElements, elements);
+    out.maxRows = Math.max(out.maxRows, rows);
+    if (inView) {
+      out.reached = true;
+      break;
+    }
+  }
+  out.ms = Date.now() - started;
+  return out;
 }

@@ -44,9 +44,14 @@ export class AppController extends Controller {
 
   /** The store once the open has finished: store users wait for it instead of failing early. */
   async openedStore(): Promise<Store> {
+    return (await this.openedObjectBox()).store;
+  }
+
+  /** The store's holder once the open has finished. */
+  async openedObjectBox(): Promise<ObjectBox> {
     const box = await this.opened;
     if (!box) throw this.storeError();
-    return box.store;
+    return box;
   }
 
   override onInit(): void {

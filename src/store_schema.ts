@@ -352,13 +352,27 @@ export function encodeRecord<T>(codec: RecordCodec<T>, record: T): Uint8Array {
 // ---------------------------------------------------------------------------
 // Store
 
+/** Told of every write through a box, after it has landed. */
+export interface BoxWatcher<T> {
+  put(record: T, id: number): void;
+  removed(id: number): void;
+}
+
 /** The collection of one record kind. */
 export class Box<T> {
+  private readonly watchers = new Set<BoxWatcher<T>>();
+
   constructor(
     private readonly owner: Store,
     private readonly engine: StoreEngine,
     private readonly codec: RecordCodec<T>,
   ) {}
+
+  /** Keeps a copy in memory in step with the stored records; returns the way to stop. */
+  watch(watcher: BoxWatcher<T>): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
 
   get name(): string {
     return this.codec.collection.name;
@@ -420,13 +434,16 @@ export class Box<T> {
       return bytes;
     });
     this.codec.setId(record, id);
+    for (const w of this.watchers) w.put(record, id);
     return id;
   }
 
   /** True when a record with that id was removed, false when there was none. */
   async remove(id: number): Promise<boolean> {
     this.owner.ensureOpen();
-    return this.engine.remove(this.codec.collection.name, id);
+    const removed = await this.engine.remove(this.codec.collection.name, id);
+    for (const w of this.watchers) w.removed(id);
+    return removed;
   }
 }
 

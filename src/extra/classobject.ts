@@ -1,6 +1,8 @@
 /** The holder of the opened object store. */
 import type { EngineOpener } from '../platform/store/engine';
 import { openStore, type Store } from '../store_schema';
+import { ProposalHistory } from './proposal_history';
+import { SavedProposalTexts } from './savedProposals';
 
 /** Where the store lives and how its engine is opened; the app passes the platform's. */
 export interface ObjectBoxDeps {
@@ -12,9 +14,16 @@ export const STORE_DIRECTORY_NAME = 'obx-example';
 
 export class ObjectBox {
   readonly store: Store;
+  private proposalTexts: SavedProposalTexts | undefined;
 
   constructor(store: Store) {
     this.store = store;
+  }
+
+  /** The saved proposals' texts, kept in memory for the editor's duplicate check. */
+  get savedProposals(): SavedProposalTexts {
+    this.proposalTexts ??= new SavedProposalTexts(this.store.box(ProposalHistory));
+    return this.proposalTexts;
   }
 
   static async create(deps: ObjectBoxDeps): Promise<ObjectBox> {

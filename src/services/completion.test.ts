@@ -291,6 +291,20 @@ describe('failures', () => {
     expect(err.reason).toBe('timeout');
   });
 
+  test.each([
+    ['as it is', KEY, (k: string) => k],
+    ['JSON-escaped', 'sk-"quoted"\\SECRET', (k: string) => JSON.stringify(k).slice(1, -1)],
+    ['percent-encoded', 'sk-a b/SECRET', (k: string) => encodeURIComponent(k)],
+  ])('a key the service echoes back (%s) is taken out of the body for the log', async (_, apiKey, form) => {
+    keysUsed.add(apiKey);
+    const body = completionResponse(['Dear client']).replace(/^\{/, `{"echo":"Bearer ${form(apiKey)}",`);
+    const r = await answerTo({ body }, { apiKey });
+    expect(r.bodyText).not.toContain(form(apiKey));
+    expect(r.bodyText).not.toContain('SECRET');
+    expect(r.bodyText).toContain('[redacted]');
+    expect(r.joined).toBe('Dear client');
+  });
+
   test('a slow answer inside the time limit still succeeds', async () => {
     const r = await answerTo({ delayMs: 250, body: completionResponse(['late']) }, { timeoutMs: 2000 });
     expect(r.joined).toBe('late');

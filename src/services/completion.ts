@@ -41,7 +41,7 @@ export interface CompletionRefused {
 
 export interface CompletionAnswer {
   status: 200;
-  /** The response body as text, for the caller's log. */
+  /** The response body as text, for the caller's log: the key is taken out. */
   bodyText: string;
   openai: Openai;
   /** The choice texts joined in order, untrimmed. */
@@ -185,7 +185,8 @@ async function exchange(
     }
     joined += choice.text;
   }
-  return { status: 200, bodyText, openai, joined };
+  // The body goes to the log, and a service may echo the key back in it.
+  return { status: 200, bodyText: withoutKey(bodyText, req.apiKey), openai, joined };
 }
 
 /** An error's message with its cause; duck-typed, as errors may come from another realm. */
@@ -208,19 +209,25 @@ function describe(e: unknown): string {
 
 function scrubbed(e: unknown, apiKey: string): CompletionError {
   const err = e instanceof CompletionError ? e : new CompletionError('network', describe(e));
-  if (apiKey === '') return err;
-  // Also the forms a client might quote it in: JSON-escaped and percent-encoded.
+  const message = withoutKey(err.message, apiKey);
+  return message === err.message ? err : new CompletionError(err.reason, message);
+}
+
+/** The text with the key taken out, as it is and in the forms a client or a service might quote it in. */
+export function withoutKey(text: string, apiKey: string): string {
+  if (apiKey === '') return text;
+  // JSON-escaped and percent-encoded besides the key itself.
   const forms = [apiKey, JSON.stringify(apiKey).slice(1, -1)];
   try {
     forms.push(encodeURIComponent(apiKey));
   } catch {
     // A lone surrogate has no percent-encoded form.
   }
-  let message = err.message;
+  let out = text;
   for (const form of forms) {
-    if (form !== '') message = message.split(form).join('[redacted]');
+    if (form !== '') out = out.split(form).join('[redacted]');
   }
-  return message === err.message ? err : new CompletionError(err.reason, message);
+  return out;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { black54, primeryCollorCss } from '../../extra/colors';
 import type { ProposalHistory } from '../../extra/proposal_history';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
+import { LongList } from '../../platform/ui/LongList';
 import { useDeleteConfirm } from '../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../platform/ui/typography';
 import { EmptyHistory } from '../results_history/ResultHistoryScreen';
@@ -18,7 +19,7 @@ interface CardActions {
 
 const ProposalCard = React.memo(function ProposalCard({ record, actions }: { record: ProposalHistory; actions: CardActions }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="proposal-card">
       <Text style={styles.proposal}>{record.proposal}</Text>
       <View style={styles.buttons}>
         <IconButton icon="content-copy" label="Copy" color={primeryCollorCss} onPress={() => actions.onCopy(record)} />
@@ -65,7 +66,7 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
       {items.length === 0 ? (
         <EmptyHistory title="No history found!!" line="try to save some proposals" />
       ) : (
-        <FlatList
+        <LongList
           data={items}
           keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
           ListHeaderComponent={
@@ -75,8 +76,6 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
           }
           renderItem={({ item }) => <ProposalCard record={item} actions={actions} />}
           contentContainerStyle={styles.list}
-          initialNumToRender={6}
-          windowSize={7}
         />
       )}
       {confirm.dialog}

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { FlatList, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { primeryCollorCss } from '../../extra/colors';
 import type { ResultData } from '../../data/models/results';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
+import { LongList } from '../../platform/ui/LongList';
 import { Text } from '../../platform/ui/typography';
 import { ResultsHistoryController } from './ResultsHistoryController';
 
@@ -32,7 +33,7 @@ const Row = React.memo(function Row({
   onCopy: (r: ResultData) => void;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="result-row">
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{record.input}</Text>
         <Text style={styles.rowBody}>{record.output}</Text>
@@ -46,6 +47,7 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
   const env = useEnv();
   const controller = useController(ResultsHistoryController);
   const items = controller.list.slice();
+  const onCopy = React.useCallback((r: ResultData) => void controller.copy(r), [controller]);
   return (
     <View style={styles.fill}>
       <AppBar
@@ -57,12 +59,10 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
       {items.length === 0 ? (
         <EmptyHistory title="No any data found!!" line="try to write some proposals usng ai" />
       ) : (
-        <FlatList
+        <LongList
           data={items}
           keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
-          renderItem={({ item }) => <Row record={item} onCopy={(r) => void controller.copy(r)} />}
-          initialNumToRender={8}
-          windowSize={7}
+          renderItem={({ item }) => <Row record={item} onCopy={onCopy} />}
         />
       )}
     </View>

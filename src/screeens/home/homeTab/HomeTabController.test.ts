@@ -225,6 +225,21 @@ describe('getText', () => {
     expect(logs.join('\n')).not.toContain(KEY);
   });
 
+  it.each([
+    ['in a member of its own', (body: string) => body.replace(/^\{/, `{"echo":{"authorization":"Bearer ${KEY}"},`), 'Dear client'],
+    ['in the generated text', (body: string) => body, `Dear client, your key is ${KEY}`],
+  ])('a service that echoes the key back %s: neither logged line carries it', async (_where, edit, text) => {
+    const body = edit(completionResponse([text]));
+    expect(body).toContain(KEY);
+    server.enqueue({ status: 200, body });
+    expect(await earnAndGenerate(rewardedAdOnScreen())).toBe(text);
+    expect(logs).toHaveLength(2);
+    expect(logs.join('\n')).not.toContain(KEY);
+    expect(logs[0]).toContain('[redacted]');
+    // What the service answered is the user's own result: stored and shown as it came.
+    expect(env.nav.arguments).toBe(text);
+  });
+
   it('stores an empty text and opens the result screen with it when there are no choices', async () => {
     server.enqueue({ status: 200, body: completionResponse([]) });
     await earnAndGenerate(rewardedAdOnScreen());

@@ -8,7 +8,7 @@ import { MEDIUM_RECTANGLE, type BannerAd, type InterstitialAd } from '../../../p
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
 import { TextEditingController } from '../../../platform/ui/textEditing';
-import { isCompletionAnswer, requestCompletion, trimProposal } from '../../../services/completion';
+import { isCompletionAnswer, requestCompletion, trimProposal, withoutKey } from '../../../services/completion';
 
 export const MIN_PROMPT_LENGTH = 15;
 export const RESULTS_HISTORY_ROUTE = '/screeen_results_history';
@@ -103,7 +103,7 @@ export class HomeTabController extends Controller {
       this.env.nav.toNamed('/RESULTS', proposal);
       this.setLoading(false);
       tryPrint('Got data', response.bodyText);
-      tryPrint('Got data', `Got list ${response.joined}`);
+      tryPrint('Got data', `Got list ${withoutKey(response.joined, apiKey)}`);
       return response.joined;
     } catch (e) {
       this.setLoading(false);

@@ -63,6 +63,17 @@ describe('filtering by the selected tags', () => {
     expect(notes.tags.slice()).toEqual(['Header', 'Footer', 'footer']);
   });
 
+  test('each operation reads the collection once, however many lists it rebuilds', async () => {
+    f = await notesFixture(seed);
+    const getAll = jest.spyOn(f.box, 'getAll');
+    const notes = await f.notes();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    await notes.selectTags(['Footer', 'Header', 'footer']);
+    expect(getAll).toHaveBeenCalledTimes(2);
+    expect(shown(notes.filteredSections)).toEqual(['f1/Footer', 'f2/Footer', 'h1/Header', 'h2/Header', 'x1/footer']);
+    expect(notes.tags.slice()).toEqual(['Header', 'Footer', 'footer']);
+  });
+
   test('toggles issued without waiting run in order and never mix their lists', async () => {
     f = await notesFixture(seed);
     const notes = await f.notes();

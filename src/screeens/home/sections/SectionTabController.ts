@@ -19,8 +19,19 @@ export const ADD_SECTION_ROUTE = '/add_section';
  */
 class Steps {
   private effects: (() => void)[] = [];
+  private notes: Promise<SeectionData[]> | null = null;
   do(effect: () => void): void {
     this.effects.push(effect);
+  }
+  /**
+   * Every note, read once per operation: its rebuilds (notes, tags, filter)
+   * all see the same records, as one synchronous pass over the store would,
+   * and ten thousand notes are fetched and decoded once instead of up to four
+   * times. An operation's removes come before its first read.
+   */
+  readAll(box: Box<SeectionData>): Promise<SeectionData[]> {
+    this.notes ??= box.getAll();
+    return this.notes;
   }
   flush(): void {
     const effects = this.effects;
@@ -153,7 +164,7 @@ export class SectionTabController extends Controller {
   private async notesInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
     const box = given ?? (await this.notesBox());
     steps.do(() => this.allSections.clear());
-    const all = await box.getAll();
+    const all = await steps.readAll(box);
     steps.do(() => appendAll(this.allSections, all));
     await this.tagsInto(steps, box);
   }
@@ -161,7 +172,7 @@ export class SectionTabController extends Controller {
   private async tagsInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
     const box = given ?? (await this.notesBox());
     steps.do(() => this.tags.clear());
-    const all = await box.getAll();
+    const all = await steps.readAll(box);
     const found = distinctTags(all);
     steps.do(() => appendAll(this.tags, found));
   }
@@ -174,7 +185,7 @@ export class SectionTabController extends Controller {
       steps.do(() => tryPrint('Filtering', 'Filleer bb ' + this.filteredSections.length));
       steps.do(() => this.filteredSections.clear());
       for (const tag of selected) {
-        const all = await box.getAll();
+        const all = await steps.readAll(box);
         const matching = all.filter((note) => note.tag === tag);
         steps.do(() => appendAll(this.filteredSections, matching));
       }
@@ -183,7 +194,7 @@ export class SectionTabController extends Controller {
       steps.do(() => this.selectedTags.replace(this.selectedTags.slice()));
     } else {
       steps.do(() => this.filteredSections.clear());
-      const all = await box.getAll();
+      const all = await steps.readAll(box);
       steps.do(() => appendAll(this.filteredSections, all));
       await this.tagsInto(steps, box);
       steps.do(() => tryPrint('Filtering', ' a ' + this.allSections.length));

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { SeectionData } from '../../../data/models/secttion';
 import { black12, black54, primeryCollorCss } from '../../../extra/colors';
 import { tryPrint } from '../../../extra/help';
 import { BannerView } from '../../../platform/ads/BannerView';
 import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
+import { LongList } from '../../../platform/ui/LongList';
 import { TextButton } from '../../../platform/ui/Buttons';
 import { ChipGroup } from '../../../platform/ui/ChipGroup';
 import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
@@ -66,7 +67,7 @@ const NoteRow = React.memo(function NoteRow({
   );
 });
 
-/** The notes list under the banner; only the rows near the viewport are built. */
+/** The notes list under the banner; only the rows near the viewport are on the page. */
 const NotesList = observer(function NotesList({
   controller,
   bottomInset,
@@ -98,14 +99,11 @@ const NotesList = observer(function NotesList({
   const data = controller.filteredSections.slice();
   return (
     <>
-      <FlatList
+      <LongList
         data={data}
         keyExtractor={(note, i) => (note.id ? `n${note.id}` : `i${i}`)}
         ListHeaderComponent={<ListHead controller={controller} />}
         renderItem={({ item }) => <NoteRow note={item} onCopy={onCopy} onLongPress={onLongPress} />}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
         contentContainerStyle={{ paddingBottom: bottomInset }}
         keyboardShouldPersistTaps="handled"
         style={styles.fill}

@@ -361,6 +361,22 @@ describe('save', () => {
     expect(run.storage.stored(DRAFT_KEY)).toBe('');
   });
 
+  test('saves after the first check the saved texts in memory, not by reading every record again', async () => {
+    const editor = await start({ stored: 'One' });
+    const box = (await run.app.openedStore()).box(ProposalHistory);
+    await box.put(new ProposalHistory({ id: 0, proposal: 'Stored before', tag: '' }));
+    const getAll = jest.spyOn(box, 'getAll');
+    await editor.savdData();
+    editor.onUserEdit('Stored before');
+    await editor.savdData();
+    editor.onUserEdit('One');
+    await editor.savdData();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    getAll.mockRestore();
+    expect(await storedProposals()).toEqual(['Stored before', 'One']);
+    expect(run.notify.shown).toEqual(['Saved proposal', 'Already Saved proposal', 'Already Saved proposal']);
+  });
+
   test('a record deleted in the history can be saved again', async () => {
     const editor = await start({ stored: 'Again' });
     await editor.savdData();

@@ -13,6 +13,8 @@ import { TextEditingController } from '../../../platform/ui/textEditing';
 
 export const DRAFT_KEY = 'propoosal_text';
 export const PROPOSAL_HISTORY_ROUTE = '/proposal_history';
+/** After start-up: the notes tab and the generator read the store first. */
+const SAVED_TEXTS_READ_AHEAD_MS = 1500;
 
 /**
  * Writes the draft one write at a time. A write asked for while another is
@@ -103,6 +105,18 @@ export class SettingTabController extends Controller {
     this.followOtherTabs().catch(() => {});
     // A failed read is only logged: the editor stays empty.
     this.loaded = this.loadData().catch((e) => tryPrint('Editor', e));
+    // The saved texts are read ahead, once start-up's own reads are done, so the first Save need not wait.
+    this.env.setTimeout(() => void this.readSavedTextsAhead(), SAVED_TEXTS_READ_AHEAD_MS);
+  }
+
+  /** Reads the saved proposals' texts into memory; a failure waits for the next Save to try again. */
+  async readSavedTextsAhead(): Promise<void> {
+    try {
+      const holder = await this.env.registry.find(AppController).openedObjectBox();
+      await holder.savedProposals.load();
+    } catch {
+      // Save reads them itself and reports what fails there.
+    }
   }
 
   override onClose(): void {
@@ -237,10 +251,10 @@ export class SettingTabController extends Controller {
       const text = this.editorText.text;
       this.draft.write(prefs, text).catch(() => {});
       const record = new ProposalHistory({ id: 0, proposal: text, tag: '' });
-      const store = await this.env.registry.find(AppController).openedStore();
-      const box = store.box(ProposalHistory);
-      const all = await box.getAll();
-      if (all.some((r) => r.proposal === text)) {
+      const holder = await this.env.registry.find(AppController).openedObjectBox();
+      const box = holder.store.box(ProposalHistory);
+      // The saved texts are read from the store once and then kept in step with its writes.
+      if (await holder.savedProposals.contains(text)) {
         this.env.notify.toast('Already Saved proposal');
         return;
       }

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  finishIntroIfShown,
+  harnessForFile,
+  isOnScreen,
+  seedNotes,
+  seedProposals,
+  seedResults,
+  swipeHomeLeft,
+  wheelUntilInView,
+  type AppPage,
+} from '../harness';
+
+const h = harnessForFile();
+
+const COUNT = 10_000;
+const LONG_CHARS = 50_000;
+/** Rows a phone screen of list can need, with room for what is drawn beyond its edges. */
+const MAX_ROWS = 60;
+/** The whole page, home frame under the history included; an unwindowed list of 10 000 rows builds tens of thousands. */
+const MAX_ELEMENTS = 2500;
+/** Generous beside the bench's 3 s, so a busy machine does not fail it; the old lists took minutes. */
+const TO_END_LIMIT_MS = 20_000;
+
+function long(prefix: string): string {
+  let s = prefix;
+  while (s.length < LONG_CHARS) s += ' I have read your job post and can deliver exactly what you need.';
+  return s.slice(0, LONG_CHARS);
+}
+
+const last = COUNT - 1;
+const ids = Array.from({ length: COUNT }, (_, i) => i);
+
+let opened: AppPage;
+
+async function toGenerator(page: Page) {
+  await page.reload();
+  await page.getByLabel('Job description', { exact: true }).waitFor();
+}
+
+/** Wheels to the last row and checks the page stayed bounded and the long last row is whole. */
+async function toTheEnd(page: Page, rowSelector: string, prefix: string) {
+  const end = await wheelUntilInView(page, rowSelector, prefix, { limitMs: TO_END_LIMIT_MS });
+  assert.ok(end.reached, `the last row came into view (${end.steps} wheel steps in ${end.ms} ms)`);
+  assert.ok(
+    end.maxRows <= MAX_ROWS,
+    `at most ${MAX_ROWS} rows on the page while scrolling, saw ${end.maxRows}`,
+  );
+  assert.ok(
+    end.maxElements <= MAX_ELEMENTS,
+    `at most ${MAX_ELEMENTS} elements on the page, saw ${end.maxElements}`,
+  );
+  const lastRow = await page.evaluate(
+    ({ sel, prefix }) =>
+      Array.from(document.querySelectorAll(sel)).find((e) => (e.textContent ?? '').startsWith(prefix))
+        ?.textContent ?? '',
+    { sel: rowSelector, prefix },
+  );
+  assert.ok(
+    lastRow.length >= LONG_CHARS,
+    `the 50 000-character last row is shown whole (${lastRow.length} characters)`,
+  );
+  // Scrolled back to the top, the first row is there again and the rows seen on the way were let go.
+  const top = await wheelUntilInView(page, rowSelector, prefix.replace(/\d+/, '0'), {
+    step: -200_000,
+    limitMs: TO_END_LIMIT_MS,
+  });
+  assert.ok(top.reached, 'the first row is back in view');
+  assert.ok(top.maxRows <= MAX_ROWS, `still at most ${MAX_ROWS} rows on the way back, saw ${top.maxRows}`);
+}
+
+describe('lists of 10 000 records', () => {
+  /** One profile with 10 000 notes, results and proposals, the last of each 50 000 characters long. */
+  before(async () => {
+    opened = await h().open({ query: '?ads=nofill', keepIntro: true });
+    const { page } = opened;
+    await finishIntroIfShown(page);
+    await seedNotes(
+      page,
+      ids.map((i) => ({
+        data: i === last ? long(`Note ${i}:`) : `Note ${i}: a reusable closing line`,
+        tag: ['A', 'B', 'C'][i % 3],
+      })),
+    );
+    await seedResults(
+      page,
+      ids.map((i) => ({
+        input: `Job ${i}: a bakery site`,
+        output: i === last ? long(`Result ${i}:`) : `Result ${i}: Dear client`,
+      })),
+    );
+    await seedProposals(
+      page,
+      ids.map((i) => (i === last ? long(`Proposal ${i}:`) : `Proposal ${i}: Hello there`)),
+    );
+  });
+
+  test('the notes tab wheels to its last note with a bounded page', async () => {
+    const { page } = opened;
+    await toGenerator(page);
+    const add = page.getByRole('button', { name: 'Add new note' });
+    await swipeHomeLeft(page);
+    for (let i = 0; i < 40 && !(await isOnScreen(page, add)); i++) await page.waitForTimeout(50);
+    await page.getByTestId('note-row').filter({ hasText: 'Note 0:' }).waitFor();
+    await toTheEnd(page, '[data-testid="note-row"]', `Note ${last}:`);
+  });
+
+  test('the results history wheels to its last result, the notes under it staying light', async () => {
+    const { page } = opened;
+    await toGenerator(page);
+    await page.getByLabel('History', { exact: true }).first().click();
+    await page.getByTestId('result-row').filter({ hasText: 'Job 0:' }).waitFor();
+    await toTheEnd(page, '[data-testid="result-row"]', `Job ${last}:`);
+  });
+
+  test('the proposal history wheels to its last proposal', async () => {
+    const { page } = opened;
+    await toGenerator(page);
+    const tab = page.getByTestId('editor-tab');
+    const field = tab.getByLabel('Proposal editor', { exact: true });
+    for (let i = 0; i < 4 && !(await isOnScreen(page, field)); i++) {
+      await swipeHomeLeft(page);
+      await page.waitForTimeout(500);
+    }
+    await tab.getByLabel('History', { exact: true }).click();
+    await page.getByTestId('proposal-card').filter({ hasText: 'Proposal 0:' }).waitFor();
+    await toTheEnd(page, '[data-testid="proposal-card"]', `Proposal ${last}:`);
+  });
+});
