@@ -321,13 +321,14 @@ describe('modal overlays keep the keyboard inside', () => {
     assert.equal(await focusedName(page), 'Select from tag list');
   });
 
-  test('a full-screen ad: the focus is on "Close ad" and Tab cannot leave it for the screen behind', async () => {
+  test('a full-screen ad: the focus is on the ad, Tab reaches "Close ad" and cannot leave it for the screen behind', async () => {
     const { page } = await openApp('?adreward=60000');
     await page.getByLabel('Job description', { exact: true }).fill('A Flutter app for food delivery');
     await page.getByText('Watch video & Ganerate ', { exact: true }).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await ad.waitFor();
-    assert.equal(await focusedName(page), 'Close ad');
+    // The ad's surface, not its button: a second Enter meant for what opened it must not close it.
+    assert.equal(await focusedName(page), 'Advertisement');
     assert.deepEqual(await tabWalk(page, ad, 3), ['Close ad', 'Close ad', 'Close ad']);
     // Escape is no way out of an ad.
     await page.keyboard.press('Escape');
