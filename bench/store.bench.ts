@@ -17,7 +17,8 @@ import {
   SQLITE_FILE_NAME,
 } from '../src/platform/store/betterSqliteDriver';
 import { recordTable } from '../src/platform/store/sqliteEngine';
-import { encodeRecord, openStore, seectionDataCodec } from '../src/store_schema';
+import { encodeRecord } from '../src/platform/store/recordCodec';
+import { openStore, seectionDataCodec } from '../src/store_schema';
 
 const NOTES = 10_000;
 const CODEC_RECORDS = 100_000;

@@ -280,11 +280,11 @@ export async function seedProposals(page: Page, proposals: string[]): Promise<vo
  */
 async function seedRecords<T>(
   page: Page,
-  codec: import('../src/store_schema').RecordCodec<T>,
+  codec: import('../src/platform/store/recordCodec').RecordCodec<T>,
   make: (id: number, index: number) => T,
   count: number,
 ): Promise<void> {
-  const { encodeRecord } = await import('../src/store_schema');
+  const { encodeRecord } = await import('../src/platform/store/recordCodec');
   const collection = codec.collection.name;
   const first = await page.evaluate(async (collection) => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {

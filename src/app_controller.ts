@@ -7,7 +7,7 @@ import type { AppEnv } from './platform/env';
 import type { Binding } from './platform/navigation/service';
 import { Controller } from './platform/registry';
 import { LifeCycleController } from './services/Lifecycle';
-import type { Store } from './store_schema';
+import type { Store } from './platform/store/box';
 
 /** The completion service's API key: written once per run by start-up. */
 export let apiKey = '';

@@ -3,15 +3,13 @@ import { Builder, ByteBuffer } from 'flatbuffers';
 import { SeectionData } from './data/models/secttion';
 import { ResultData } from './data/models/results';
 import { ProposalHistory } from './extra/proposal_history';
+import { encodeRecord, writeRecordId, type RecordCodec } from './platform/store/recordCodec';
 import {
-  encodeRecord,
   proposalHistoryCodec,
   recordCodecs,
   resultDataCodec,
   seectionDataCodec,
   storeSchema,
-  writeRecordId,
-  type RecordCodec,
 } from './store_schema';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join(' ');

@@ -15,7 +15,8 @@ import {
 import { openTestStore, type TestStore } from '../test-support/store';
 import { SeectionData } from './data/models/secttion';
 import { AppRepo } from './extra/apps_repo';
-import { CompletionError, isCompletionAnswer, requestCompletion } from './services/completion';
+import { requestCompletion } from './services/completion';
+import { CompletionError } from './services/completionError';
 
 let server: CompletionServer;
 let t: TestStore;
@@ -39,7 +40,7 @@ async function completionOf(reply: ScriptedReply): Promise<string> {
     fetchFn: nodeFetch(),
     prompt: 'p',
   });
-  if (!isCompletionAnswer(r)) throw new Error(`status ${r.status}`);
+  if (r.kind !== 'answer') throw new Error(`status ${r.status}`);
   return r.joined;
 }
 

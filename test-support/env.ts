@@ -34,7 +34,7 @@ import { Registry } from '../src/platform/registry';
 import type { RemoteConfig } from '../src/platform/remoteConfig/types';
 import type { StoreEngine, StoreSchema } from '../src/platform/store/engine';
 import { readSettings, type Settings } from '../src/settings';
-import type { Store } from '../src/store_schema';
+import type { Store } from '../src/platform/store/box';
 import { testStoreDeps, type TestStoreDeps } from './store';
 
 // ---------------------------------------------------------------------------

@@ -27,7 +27,8 @@ import { join } from 'node:path';
 import { openBetterSqliteEngine } from '../src/platform/store/betterSqliteDriver';
 import type { EngineOpener, StoreEngine } from '../src/platform/store/engine';
 import { databaseName, openIndexedDbEngine } from '../src/platform/store/indexedDbEngine';
-import { openStore, type Store } from '../src/store_schema';
+import type { Store } from '../src/platform/store/box';
+import { openStore } from '../src/store_schema';
 import { installExpoSqliteNative } from './expoSqliteNative';
 
 export type TestEngineKind = 'sqlite' | 'indexeddb' | 'expo-sqlite';

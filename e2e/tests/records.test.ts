@@ -6,12 +6,8 @@ import { harnessForFile, swipeTo } from '../harness';
 import { SeectionData } from '../../src/data/models/secttion';
 import { ResultData } from '../../src/data/models/results';
 import { ProposalHistory } from '../../src/extra/proposal_history';
-import {
-  encodeRecord,
-  proposalHistoryCodec,
-  resultDataCodec,
-  seectionDataCodec,
-} from '../../src/store_schema';
+import { encodeRecord } from '../../src/platform/store/recordCodec';
+import { proposalHistoryCodec, resultDataCodec, seectionDataCodec } from '../../src/store_schema';
 
 const h = harnessForFile();
 beforeEach(() => {

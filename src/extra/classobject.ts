@@ -1,6 +1,7 @@
 /** The holder of the opened object store. */
 import type { EngineOpener } from '../platform/store/engine';
-import { openStore, type Store } from '../store_schema';
+import type { Store } from '../platform/store/box';
+import { openStore } from '../store_schema';
 import { ProposalHistory } from './proposal_history';
 import { SavedProposalTexts } from './savedProposals';
 

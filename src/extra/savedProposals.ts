@@ -1,4 +1,4 @@
-import type { Box } from '../store_schema';
+import type { Box } from '../platform/store/box';
 import type { ProposalHistory } from './proposal_history';
 
 /**

@@ -7,15 +7,8 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/completionServer';
-import {
-  CompletionError,
-  isCompletionAnswer,
-  requestCompletion,
-  trimProposal,
-  type CompletionAnswer,
-  type CompletionFailure,
-  type CompletionRequest,
-} from './completion';
+import { requestCompletion, trimProposal, type CompletionAnswer, type CompletionRequest } from './completion';
+import { CompletionError, type CompletionFailure } from './completionError';
 
 const KEY = 'sk-test-9fQ2-SECRET';
 const MODEL = 'text-ada-001';
@@ -81,7 +74,7 @@ async function answerTo(
 ): Promise<CompletionAnswer> {
   server.enqueue(reply);
   const r = await call(overrides);
-  if (!isCompletionAnswer(r)) throw new Error(`expected a 200 answer, got ${r.status}`);
+  if (r.kind !== 'answer') throw new Error(`expected a 200 answer, got ${r.status}`);
   return r;
 }
 
@@ -220,13 +213,13 @@ describe('a non-200 answer', () => {
     [201, completionResponse(['not read'])],
   ])('%d resolves with the status only', async (status, body) => {
     server.enqueue({ status, body });
-    await expect(call()).resolves.toStrictEqual({ status });
+    await expect(call()).resolves.toStrictEqual({ kind: 'refused', status });
   });
 
   test('an empty key still sends the request and gets the error status', async () => {
     // HTTP clients drop the trailing blank of "Bearer ", so the service sees "Bearer".
     server.enqueue((req) => ({ status: headerOf(req, 'authorization')?.trim() === 'Bearer' ? 401 : 200 }));
-    await expect(call({ apiKey: '' })).resolves.toStrictEqual({ status: 401 });
+    await expect(call({ apiKey: '' })).resolves.toStrictEqual({ kind: 'refused', status: 401 });
   });
 });
 

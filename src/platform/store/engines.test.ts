@@ -12,7 +12,8 @@ import { engineOpener, openTestStore, type TestEngineKind, type TestStore } from
 import { SeectionData } from '../../data/models/secttion';
 import { ResultData } from '../../data/models/results';
 import { ProposalHistory } from '../../extra/proposal_history';
-import { encodeRecord, openStore, seectionDataCodec, storeSchema } from '../../store_schema';
+import { openStore, seectionDataCodec, storeSchema } from '../../store_schema';
+import { encodeRecord } from './recordCodec';
 import { openBetterSqliteEngine, SQLITE_FILE_NAME } from './betterSqliteDriver';
 import type { CollectionSchema, EngineOpener, PropertySchema, StoreSchema } from './engine';
 import { databaseName, openIndexedDbEngine } from './indexedDbEngine';

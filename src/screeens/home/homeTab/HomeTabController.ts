@@ -8,7 +8,8 @@ import { MEDIUM_RECTANGLE, type BannerAd, type InterstitialAd } from '../../../p
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
 import { TextEditingController } from '../../../platform/ui/textEditing';
-import { isCompletionAnswer, requestCompletion, trimProposal, withoutKey } from '../../../services/completion';
+import { requestCompletion, trimProposal } from '../../../services/completion';
+import { withoutKey } from '../../../services/completionError';
 
 export const MIN_PROMPT_LENGTH = 15;
 export const RESULTS_HISTORY_ROUTE = '/screeen_results_history';
@@ -94,7 +95,7 @@ export class HomeTabController extends Controller {
         prompt,
         fetchFn: this.env.fetch,
       });
-      if (!isCompletionAnswer(response)) {
+      if (response.kind === 'refused') {
         this.setLoading(false);
         return 'failed';
       }

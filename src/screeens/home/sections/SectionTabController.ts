@@ -7,7 +7,7 @@ import { tryPrint } from '../../../extra/help';
 import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
-import type { Box } from '../../../store_schema';
+import type { Box } from '../../../platform/store/box';
 
 export const ADD_SECTION_ROUTE = '/add_section';
 

@@ -19,7 +19,7 @@ import { Registry } from '../../../platform/registry';
 import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
 import { HomeControllerBinding } from '../../../routs/bindings';
 import { readSettings } from '../../../settings';
-import type { Box, Store } from '../../../store_schema';
+import type { Box, Store } from '../../../platform/store/box';
 import { SectionTabController } from './SectionTabController';
 
 export interface NotesFixture {
