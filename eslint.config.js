@@ -16,6 +16,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme; a literal elsewhere would drift from it unseen.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/ui/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*|transparent)$/]',
+          message: 'Take colours from src/platform/ui/theme.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(#[0-9A-Fa-f]{3,8}\\b|rgba?\\()/]',
+          message: 'Take colours from src/platform/ui/theme.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.cjs', 'bench/**/*.js', 'e2e/**/*.js', '*.config.js'],
     languageOptions: { globals: require('globals').node },
   },

@@ -20,6 +20,7 @@ import { Registry } from './platform/registry';
 import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
+import { appBarColors, FONT_FAMILY, palette, spacing, TYPE } from './platform/ui/theme';
 import { AdOverlay, MyRoute } from './routs/app_routes';
 import { readSettings, type Settings } from './settings';
 
@@ -27,6 +28,21 @@ export interface AppTheme {
   fontFamily: string;
   appBarSwatch: MaterialColor;
   appBarIconColor: number;
+  colors: typeof palette;
+  type: typeof TYPE;
+  spacing: typeof spacing;
+}
+
+/** The one theme; the same in dark mode, so the look never follows the system setting. */
+export function appTheme(): AppTheme {
+  return {
+    fontFamily: FONT_FAMILY,
+    appBarSwatch: createMaterialColor(appBarColors.background),
+    appBarIconColor: appBarColors.icon,
+    colors: palette,
+    type: TYPE,
+    spacing,
+  };
 }
 
 /** The application object's settings. */
@@ -42,7 +58,7 @@ export class MyApp {
       initialRoute: '/',
       routes: MyRoute.appRoutes(env),
       rootBinding: new AppContrrollerBinding(env),
-      theme: { fontFamily: 'Poppins_400Regular', appBarSwatch: createMaterialColor(0x00000000), appBarIconColor: 0xff000000 },
+      theme: appTheme(),
       debugBanner: false,
     };
   }
@@ -116,4 +132,4 @@ export function Root() {
   return <MyAppView env={env} />;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.white } });

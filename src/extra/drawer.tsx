@@ -8,6 +8,7 @@ import { useDrawer } from '../platform/ui/Drawer';
 import { Text, TYPE } from '../platform/ui/typography';
 import { ourAppsPageBinding } from '../routs/bindings';
 import { primeryCollorCss, white60 } from './colors';
+import { palette } from '../platform/ui/theme';
 
 /** The store page address: https, the store's web host, the details path and the application id. */
 export function storePageUrl(env: AppEnv): string {
@@ -110,9 +111,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { backgroundColor: primeryCollorCss, paddingHorizontal: 16, paddingBottom: 16 },
   logo: { width: 90, height: 90, resizeMode: 'contain' },
-  title: { ...TYPE.titleLarge, color: '#FFFFFF', marginTop: 8 },
+  title: { ...TYPE.titleLarge, color: palette.white, marginTop: 8 },
   subtitle: { color: white60, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, minHeight: 52 },
   rowTitle: { fontSize: 15, flexShrink: 1 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: palette.black06 },
 });

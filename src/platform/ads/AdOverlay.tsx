@@ -4,6 +4,7 @@ import { modalProps } from '../ui/a11y';
 import { useModalFocus } from '../ui/modalFocus';
 import type { AdsService } from './types';
 import { WebAdsStandIn, type FullScreenKind, type ShowingAd } from './webStandIn';
+import { palette } from '../ui/theme';
 
 const TITLES: Record<FullScreenKind, string> = {
   interstitial: 'Interstitial ad',
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 10000,
     elevation: 24,
-    backgroundColor: 'rgba(10, 12, 16, 0.96)',
+    backgroundColor: palette.ad.scrim,
     paddingHorizontal: 24,
     paddingTop: 48,
     paddingBottom: 40,
@@ -73,11 +74,11 @@ const styles = StyleSheet.create({
   label: {
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.5)',
+    borderColor: palette.ad.labelBorder,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  labelText: { color: '#ffffff', fontSize: 12, letterSpacing: 1 },
+  labelText: { color: palette.white, fontSize: 12, letterSpacing: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   creative: {
     width: '100%',
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     paddingVertical: 40,
     paddingHorizontal: 24,
     borderRadius: 16,
-    backgroundColor: '#1c2230',
+    backgroundColor: palette.ad.card,
   },
   badge: {
     width: 72,
@@ -94,14 +95,14 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#3d6df2',
+    backgroundColor: palette.ad.badge,
     marginBottom: 20,
   },
-  badgeRewarded: { backgroundColor: '#e3a21a' },
-  badgeText: { color: '#ffffff', fontSize: 26, fontWeight: '700' },
-  title: { color: '#ffffff', fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  status: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 16, marginTop: 10, textAlign: 'center' },
-  statusDone: { color: '#7ee2a8', fontWeight: '600' },
+  badgeRewarded: { backgroundColor: palette.ad.badgeRewarded },
+  badgeText: { color: palette.white, fontSize: 26, fontWeight: '700' },
+  title: { color: palette.white, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  status: { color: palette.ad.status, fontSize: 16, marginTop: 10, textAlign: 'center' },
+  statusDone: { color: palette.ad.statusDone, fontWeight: '600' },
   close: {
     alignSelf: 'center',
     width: '100%',
@@ -110,8 +111,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
   },
   closePressed: { opacity: 0.8 },
-  closeText: { color: '#111111', fontSize: 16, fontWeight: '600' },
+  closeText: { color: palette.ad.closeText, fontSize: 16, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BannerAd } from './types';
+import { palette } from '../ui/theme';
 
 /**
  * A banner drawn by the app itself: the web stand-in's test banner, and any
@@ -25,8 +26,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#d0d5dc',
-    backgroundColor: '#f3f5f8',
+    borderColor: palette.banner.border,
+    backgroundColor: palette.banner.background,
     overflow: 'hidden',
   },
   tag: {
@@ -36,9 +37,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderRadius: 3,
-    backgroundColor: '#e8b400',
+    backgroundColor: palette.banner.tag,
   },
   // Dark on the yellow tag: white on it reads at under 2:1.
-  tagText: { color: '#1a1a1a', fontSize: 11, fontWeight: '700' },
-  caption: { color: '#5b6470', fontSize: 13 },
+  tagText: { color: palette.banner.tagText, fontSize: 11, fontWeight: '700' },
+  caption: { color: palette.banner.caption, fontSize: 13 },
 });

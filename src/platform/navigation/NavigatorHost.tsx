@@ -12,6 +12,7 @@ import React, { createContext, useContext, useEffect, useMemo, useState } from '
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../ui/Portal';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
+import { palette } from '../ui/theme';
 
 export interface RouteDefinition {
   name: string;
@@ -37,7 +38,7 @@ type Params = Record<string, { entryId: string }>;
 
 const Stack = createNativeStackNavigator<Params>();
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: palette.white } };
 
 function routeIds(state: NavigationState | PartialState<NavigationState> | undefined): string[] {
   if (!state?.routes) return [];

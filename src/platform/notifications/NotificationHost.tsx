@@ -4,9 +4,10 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FONT_FAMILY } from '../ui/typography';
 import { SNACK_DURATION_MS, SNACK_SLIDE_MS, type Notifier } from './notifier';
+import { palette } from '../ui/theme';
 
 /** The toolkit's default light primary colour, which the snack uses. */
-export const SNACK_COLOR = '#2196F3';
+export const SNACK_COLOR = palette.snack;
 
 const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier }) {
   const toast = notifier.currentToast;
@@ -71,13 +72,13 @@ export function NotificationHost({ notifier }: { notifier: Notifier }) {
 const styles = StyleSheet.create({
   toastWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
   toast: {
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     borderRadius: 22,
     paddingHorizontal: 20,
     paddingVertical: 10,
     maxWidth: '86%',
   },
-  toastText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toastText: { color: palette.white, fontSize: 14, textAlign: 'center' },
   snack: {
     position: 'absolute',
     left: 10,
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: SNACK_COLOR,
     zIndex: 999,
   },
-  snackTitle: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
-  snackMessage: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontWeight: '300', fontSize: 14 },
+  snackTitle: { fontFamily: FONT_FAMILY, color: palette.white, fontWeight: '800', fontSize: 16 },
+  snackMessage: { fontFamily: FONT_FAMILY, color: palette.white, fontWeight: '300', fontSize: 14 },
 });

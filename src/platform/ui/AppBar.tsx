@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, TYPE } from './typography';
+import { palette } from './theme';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -23,9 +24,9 @@ export interface AppBarProps {
 /** Material-style top bar: no elevation, transparent with black icons by default. */
 export function AppBar({
   title,
-  titleColor = '#000000',
-  backgroundColor = 'transparent',
-  iconColor = '#000000',
+  titleColor = palette.black,
+  backgroundColor = palette.clear,
+  iconColor = palette.black,
   onBack,
   onMenu,
   actions,
@@ -61,7 +62,7 @@ export function AppBar({
 export function IconButton({
   icon,
   label,
-  color = '#000000',
+  color = palette.black,
   onPress,
   size = 24,
 }: {
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
   title: { ...TYPE.titleLarge },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
+  pressed: { backgroundColor: palette.black08 },
 });

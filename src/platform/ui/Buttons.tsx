@@ -2,6 +2,7 @@ import MaterialIcons from './MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from './typography';
+import { palette } from './theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,7 +18,7 @@ interface ButtonProps {
 }
 
 /** Full-width filled button. */
-export function FilledButton({ label, onPress, color, icon, iconAtEnd, style, textColor = '#FFFFFF' }: ButtonProps) {
+export function FilledButton({ label, onPress, color, icon, iconAtEnd, style, textColor = palette.white }: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -76,10 +77,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  outlined: { borderWidth: 1, backgroundColor: 'transparent' },
+  outlined: { borderWidth: 1, backgroundColor: palette.clear },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { fontSize: 15 },
   text: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, height: 44, borderRadius: 22 },
   pressed: { opacity: 0.85 },
-  pressedLight: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressedLight: { backgroundColor: palette.black06 },
 });

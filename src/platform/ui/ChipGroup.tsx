@@ -2,6 +2,7 @@ import MaterialIcons from './MaterialIcons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View, type ColorValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from './typography';
+import { palette } from './theme';
 
 export interface ChipItem<V> {
   label: string;
@@ -69,11 +70,11 @@ const Chip = React.memo(function Chip({
         <View
           style={[
             styles.chip,
-            selected ? { backgroundColor: color, borderColor: color } : { borderColor: 'rgba(0,0,0,0.26)' },
+            selected ? { backgroundColor: color, borderColor: color } : { borderColor: palette.black26 },
             pressed && styles.pressed,
           ]}
         >
-          {selected ? <MaterialIcons aria-hidden name="check" size={16} color="#FFFFFF" style={styles.check} /> : null}
+          {selected ? <MaterialIcons aria-hidden name="check" size={16} color={palette.white} style={styles.check} /> : null}
           <Text style={[styles.label, breakAnywhere, selected && styles.labelSelected]}>{label}</Text>
         </View>
       )}
@@ -97,11 +98,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   check: { marginRight: 6 },
   // flexShrink lets a long label wrap inside the chip instead of pushing it off screen.
   label: { fontSize: 14, flexShrink: 1 },
-  labelSelected: { color: '#FFFFFF' },
+  labelSelected: { color: palette.white },
   pressed: { opacity: 0.8 },
 });

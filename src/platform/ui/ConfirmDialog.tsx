@@ -6,8 +6,8 @@ import { OutlinedButton, FilledButton } from './Buttons';
 import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
 import { Text } from './typography';
+import { palette } from './theme';
 
-const PRIMARY = '#53BF9D';
 const picture = require('../../../assets/1C3879 (5).png');
 
 /** Runs the confirmed action; it closes the dialog itself, so a failing action leaves it open. */
@@ -95,10 +95,10 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
               <View style={{ height: gap }} />
             </View>
             <View style={styles.buttons}>
-              <OutlinedButton label="No" color={PRIMARY} onPress={onNo} style={styles.button} />
+              <OutlinedButton label="No" color={palette.primary} onPress={onNo} style={styles.button} />
               <FilledButton
                 label="Yes"
-                color={PRIMARY}
+                color={palette.primary}
                 onPress={() => {
                   void onYes();
                 }}
@@ -113,20 +113,20 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: palette.black54 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 28,
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 20,
   },
   content: { alignItems: 'center' },
-  question: { fontWeight: '700', fontSize: 16, textAlign: 'center', color: '#000000' },
-  warning: { fontSize: 13, textAlign: 'center', color: 'rgba(0,0,0,0.54)', marginTop: 4 },
+  question: { fontWeight: '700', fontSize: 16, textAlign: 'center', color: palette.black },
+  warning: { fontSize: 13, textAlign: 'center', color: palette.black54, marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },
 });

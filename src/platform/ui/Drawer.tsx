@@ -6,6 +6,7 @@ import type { NavigationService } from '../navigation/service';
 import { modalProps, scrimProps } from './a11y';
 import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
+import { palette } from './theme';
 
 /** Open/closed state of one screen's side drawer; the back action closes it. */
 export class DrawerModel {
@@ -97,13 +98,13 @@ export const DrawerLayout = observer(function DrawerLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: palette.black54 },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
     overflow: 'hidden',

@@ -6,6 +6,7 @@ import { modalProps, scrimProps } from './a11y';
 import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
 import { Text } from './typography';
+import { palette } from './theme';
 
 export interface DropdownItem<V> {
   label: string;
@@ -38,7 +39,7 @@ interface Anchor {
 }
 
 /** A drop-down field: pressing it opens a menu of items under it; choosing one reports its value. */
-export function Dropdown<V>({ hint, items, value, onChanged, itemWidth, nav, accentColor = '#000000' }: DropdownProps<V>) {
+export function Dropdown<V>({ hint, items, value, onChanged, itemWidth, nav, accentColor = palette.black }: DropdownProps<V>) {
   const field = useRef<View>(null);
   const [open, setOpen] = useState(false);
   // Where the field is on screen; the menu stays invisible until it is known.
@@ -79,7 +80,7 @@ export function Dropdown<V>({ hint, items, value, onChanged, itemWidth, nav, acc
         <Text style={[styles.fieldText, !chosen && styles.hint]} numberOfLines={1}>
           {chosen ? chosen.label : hint}
         </Text>
-        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? 'rgba(0,0,0,0.38)' : 'rgba(0,0,0,0.54)'} />
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? palette.black38 : palette.black54} />
       </Pressable>
       {open ? (
         <Menu
@@ -173,23 +174,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(0,0,0,0.38)',
+    borderBottomColor: palette.black38,
     paddingHorizontal: 4,
   },
   fieldText: { flex: 1, fontSize: 16 },
-  hint: { color: 'rgba(0,0,0,0.6)' },
+  hint: { color: palette.black60 },
   menu: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 4,
     paddingVertical: MENU_PADDING,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
   item: { minHeight: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   grow: { flex: 1 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: palette.black06 },
 });

@@ -6,9 +6,9 @@ import {
   type TextInputProps,
   type TextProps,
 } from 'react-native';
+import { FONT_FAMILY, TYPE, palette, spacing } from './theme';
 
-/** The one typeface the app loads; it serves all text. */
-export const FONT_FAMILY = 'Poppins_400Regular';
+export { FONT_FAMILY, TYPE };
 
 /**
  * On the web every text and field runs left to right. react-native-web gives
@@ -21,7 +21,7 @@ export const TEXT_DIRECTION: { dir?: 'ltr' } = Platform.OS === 'web' ? { dir: 'l
 /** Text in the app's typeface. */
 export function Text({ style, ...props }: TextProps) {
   return (
-    <RNText {...TEXT_DIRECTION} {...props} style={[{ fontFamily: FONT_FAMILY, color: '#000000' }, style]} />
+    <RNText {...TEXT_DIRECTION} {...props} style={[{ fontFamily: FONT_FAMILY, color: palette.black }, style]} />
   );
 }
 
@@ -32,30 +32,22 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
       ref={ref}
       {...TEXT_DIRECTION}
       {...props}
-      style={[{ fontFamily: FONT_FAMILY, color: '#000000' }, style]}
+      style={[{ fontFamily: FONT_FAMILY, color: palette.black }, style]}
     />
   );
 });
 
-/** Material type scale sizes the screens refer to. */
-export const TYPE = {
-  titleLarge: { fontSize: 22 },
-  headlineSmall: { fontSize: 24 },
-  bodyLarge: { fontSize: 16 },
-  bodyMedium: { fontSize: 14 },
-};
-
 /** Line height of the multi-line fields. */
-export const FIELD_LINE_HEIGHT = 22;
+export const FIELD_LINE_HEIGHT = spacing.fieldLineHeight;
 
 /** An outlined multi-line field growing from `minLines` to `maxLines` lines. */
 export function outlinedField(minLines: number, maxLines: number) {
-  const padding = 12;
+  const padding = spacing.fieldPadding;
   return {
     minHeight: FIELD_LINE_HEIGHT * minLines + padding * 2,
     maxHeight: FIELD_LINE_HEIGHT * maxLines + padding * 2,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
+    borderColor: palette.black38,
     borderRadius: 4,
     padding,
     fontSize: 15,

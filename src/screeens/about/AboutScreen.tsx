@@ -4,6 +4,7 @@ import { primeryCollorCss } from '../../extra/colors';
 import { useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
 import { Text, TYPE } from '../../platform/ui/typography';
+import { palette } from '../../platform/ui/theme';
 
 /** The phone number kept on one line: its blanks do not break, nor does the line after a hyphen. */
 export function unbreakable(text: string): string {
@@ -42,7 +43,7 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   body: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
   title: { ...TYPE.headlineSmall, fontWeight: '700' },
   line: { ...TYPE.bodyLarge, fontWeight: '400', textAlign: 'center' },

@@ -12,6 +12,7 @@ import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
 import { HomeTab } from './homeTab/HomeTab';
 import { SectionsTab } from './sections/SectionsTab';
 import { SettingTab } from './settingtab/SettingTab';
+import { palette } from '../../platform/ui/theme';
 
 /** The browser-tab title of each page. */
 const PAGE_TITLES = [screenTitle(), screenTitle('Notes'), screenTitle('Editor')];
@@ -37,14 +38,14 @@ export const Home = observer(function Home() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   strip: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: BOTTOM_STRIP_HEIGHT,
-    backgroundColor: 'rgba(0,0,0,0.12)',
+    backgroundColor: palette.black12,
     alignItems: 'center',
     justifyContent: 'center',
   },

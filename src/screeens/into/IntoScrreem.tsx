@@ -10,6 +10,7 @@ import { currentItemProps } from '../../platform/ui/a11y';
 import { PageController, Pager } from '../../platform/ui/Pager';
 import { Text } from '../../platform/ui/typography';
 import { IntroController } from './IntroController';
+import { palette } from '../../platform/ui/theme';
 
 interface IntroPage {
   picture: ImageSourcePropType;
@@ -70,7 +71,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
       <View style={styles.side}>
         {page > 0 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => go(page - 1)} style={styles.arrow}>
-            <MaterialIcons aria-hidden name="arrow-back" size={24} color="#FFFFFF" />
+            <MaterialIcons aria-hidden name="arrow-back" size={24} color={palette.white} />
           </Pressable>
         ) : null}
       </View>
@@ -91,7 +92,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
       <View style={[styles.side, styles.right]}>
         {page < last ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={() => go(page + 1)} style={styles.arrow}>
-            <MaterialIcons aria-hidden name="arrow-forward" size={24} color="#FFFFFF" />
+            <MaterialIcons aria-hidden name="arrow-forward" size={24} color={palette.white} />
           </Pressable>
         ) : (
           <Pressable
@@ -131,10 +132,10 @@ export function IntoScrreem() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: 110, gap: 12 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  body: { fontSize: 18, textAlign: 'center', color: 'rgba(0,0,0,0.75)' },
+  body: { fontSize: 18, textAlign: 'center', color: palette.black75 },
   bar: {
     position: 'absolute',
     left: 16,
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
   dots: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   // A 44 by 44 target around each drawn dot.
   dotTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 10, height: 10, borderRadius: 5, margin: 6, backgroundColor: 'rgba(255,255,255,0.6)' },
-  pill: { width: 22, backgroundColor: '#FFFFFF' },
-  done: { color: '#FFFFFF', fontWeight: '600', fontSize: 16 },
+  dot: { width: 10, height: 10, borderRadius: 5, margin: 6, backgroundColor: palette.white60 },
+  pill: { width: 22, backgroundColor: palette.white },
+  done: { color: palette.white, fontWeight: '600', fontSize: 16 },
 });

@@ -8,6 +8,7 @@ import { useController, useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
 import { Text } from '../../platform/ui/typography';
 import { OurAppsController } from './OurAppsController';
+import { palette } from '../../platform/ui/theme';
 
 const PICTURE = 48;
 const CARD_MARGIN = 4;
@@ -56,7 +57,7 @@ const AppCard = React.memo(function AppCard({ app, onOpen }: { app: App; onOpen:
         <Text style={styles.name} numberOfLines={2}>
           {app.name ?? ''}
         </Text>
-        <MaterialIcons aria-hidden name="chevron-right" size={24} color="rgba(0,0,0,0.54)" />
+        <MaterialIcons aria-hidden name="chevron-right" size={24} color={palette.black54} />
       </Pressable>
     </View>
   );
@@ -103,14 +104,14 @@ export const OurAppsPage = observer(function OurAppsPage() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   card: {
     height: ROW_HEIGHT + 2 * CARD_PADDING,
     marginVertical: CARD_MARGIN,
     marginHorizontal: CARD_MARGIN,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: PICTURE, height: PICTURE },
   name: { flex: 1, fontSize: 16 },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  pressed: { backgroundColor: palette.black06 },
 });

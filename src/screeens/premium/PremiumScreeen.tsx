@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ColorWhiteCss, primeryCollorCss } from '../../extra/colors';
 import { useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
+import { palette } from '../../platform/ui/theme';
 
 /** Announces the premium offer; there is nothing to buy yet. */
 export function PremiumScreeen() {
@@ -31,7 +32,7 @@ export function PremiumScreeen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, overflow: 'hidden' },
   // Sized explicitly: without a size the web build would use the picture's own pixels.
   banner: { width: '100%', height: '100%' },

@@ -10,6 +10,7 @@ import { useDeleteConfirm } from '../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../platform/ui/typography';
 import { EmptyHistory } from '../results_history/ResultHistoryScreen';
 import { ProposalHistoryController } from './ProposalHistoryController';
+import { palette } from '../../platform/ui/theme';
 
 interface CardActions {
   onCopy(record: ProposalHistory): void;
@@ -58,9 +59,9 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
     <View style={styles.fill} testID="proposal-history">
       <AppBar
         title="Proposals"
-        titleColor="#FFFFFF"
+        titleColor={palette.white}
         backgroundColor={primeryCollorCss}
-        iconColor="#FFFFFF"
+        iconColor={palette.white}
         onBack={() => env.nav.back()}
       />
       {items.length === 0 ? (
@@ -84,17 +85,17 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   lead: { ...TYPE.bodyMedium, color: black54, alignSelf: 'stretch' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     marginVertical: 6,
     paddingTop: 14,
     paddingHorizontal: 14,
     paddingBottom: 4,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -8,6 +8,7 @@ import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { LongList } from '../../platform/ui/LongList';
 import { Text } from '../../platform/ui/typography';
 import { ResultsHistoryController } from './ResultsHistoryController';
+import { palette } from '../../platform/ui/theme';
 
 export function EmptyHistory({ title, line }: { title: string; line: string }) {
   const { height } = useWindowDimensions();
@@ -70,12 +71,12 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyTitle: { fontWeight: '700', fontSize: 16, marginTop: 8 },
-  emptyLine: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+  emptyLine: { fontSize: 14, color: palette.black60 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
   rowText: { flex: 1, gap: 4 },
   rowTitle: { fontSize: 16 },
-  rowBody: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+  rowBody: { fontSize: 14, color: palette.black60 },
 });

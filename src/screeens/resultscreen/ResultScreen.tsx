@@ -8,6 +8,7 @@ import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../platform/ui/Buttons';
 import { outlinedField, Text, TextInput } from '../../platform/ui/typography';
 import { ResultScreenController } from './ResultScreenController';
+import { palette } from '../../platform/ui/theme';
 
 
 const ProposalField = observer(function ProposalField({ controller }: { controller: ResultScreenController }) {
@@ -51,7 +52,7 @@ export const ResultScreen = observer(function ResultScreen() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   band: { height: 250, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 16, paddingTop: 8 },
   label: { fontSize: 16 },

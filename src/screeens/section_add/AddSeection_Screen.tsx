@@ -12,6 +12,7 @@ import type { TextEditingController } from '../../platform/ui/textEditing';
 import { Text, TextInput, TYPE } from '../../platform/ui/typography';
 import { SectionTabController } from '../home/sections/SectionTabController';
 import { AddSectionController } from './AddSectionController';
+import { palette } from '../../platform/ui/theme';
 
 const LINE_HEIGHT = 22;
 const FIELD_PADDING = 12;
@@ -30,7 +31,7 @@ const OutlinedField = observer(function OutlinedField({
       onSelectionChange={(e) => state.setSelection(e.nativeEvent.selection)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      placeholderTextColor="rgba(0,0,0,0.6)"
+      placeholderTextColor={palette.black60}
       style={[styles.field, focused && styles.focused, props.style]}
     />
   );
@@ -50,7 +51,7 @@ export function AddSeection_Screen() {
       <AppBar
         title="  Add new sections"
         titleColor={primeryCollorCss}
-        backgroundColor="#FFFFFF"
+        backgroundColor={palette.white}
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
         bottom={
@@ -102,7 +103,7 @@ export function AddSeection_Screen() {
               style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
             >
               <Text style={styles.addLabel}>Add</Text>
-              <MaterialIcons aria-hidden name="add" size={22} color="#FFFFFF" style={styles.addIcon} />
+              <MaterialIcons aria-hidden name="add" size={22} color={palette.white} style={styles.addIcon} />
             </Pressable>
             <View style={styles.tail} />
           </ScrollView>
@@ -113,15 +114,15 @@ export function AddSeection_Screen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  band: { height: 250, alignSelf: 'stretch', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, backgroundColor: palette.white },
+  band: { height: 250, alignSelf: 'stretch', backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   // The body box can be taller than what is left under the bar; its column still scrolls.
   clip: { flex: 1, overflow: 'hidden' },
   column: { paddingHorizontal: 12 },
   tip: { ...TYPE.bodyLarge, color: black54, alignSelf: 'stretch' },
   field: {
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.38)',
+    borderColor: palette.black38,
     borderRadius: 4,
     paddingHorizontal: FIELD_PADDING,
     paddingVertical: FIELD_PADDING,
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addLabel: { color: '#FFFFFF', fontSize: 15 },
+  addLabel: { color: palette.white, fontSize: 15 },
   addIcon: { position: 'absolute', right: 16 },
   pressed: { opacity: 0.85 },
   tail: { height: 300 },

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-
 import { primeryCollorCss } from '../../../extra/colors';
 import { useEnv } from '../../../platform/envContext';
 import { AppBar } from '../../../platform/ui/AppBar';
+import { palette } from '../../../platform/ui/theme';
 
 const picture = require('../../../../assets/How to use this app.png');
 
@@ -46,6 +47,6 @@ export function HelpScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   body: { alignItems: 'center' },
 });

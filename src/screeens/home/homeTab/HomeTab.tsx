@@ -12,6 +12,7 @@ import { outlinedField, Text, TextInput } from '../../../platform/ui/typography'
 import { settingTabPageBinding } from '../../../routs/bindings';
 import { useBottomStripHeight } from '../homeLayout';
 import { HomeTabController } from './HomeTabController';
+import { palette } from '../../../platform/ui/theme';
 
 
 /** The job-description field: 2 to 20 lines, growing with its text. */
@@ -24,7 +25,7 @@ const PromptField = observer(function PromptField({ controller }: { controller: 
       value={input.text}
       onChangeText={(t) => input.setText(t)}
       placeholder="Wrrte a proposal about to make a flutter app for food delivery"
-      placeholderTextColor="rgba(0,0,0,0.45)"
+      placeholderTextColor={palette.black45}
       textAlignVertical="top"
       style={styles.field}
     />
@@ -108,11 +109,11 @@ export const HomeTab = observer(function HomeTab() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   band: { height: 250, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 16, paddingTop: 8 },
   lead: { fontSize: 15 },
   field: outlinedField(2, 20),
-  note: { fontSize: 12, color: 'rgba(0,0,0,0.6)' },
+  note: { fontSize: 12, color: palette.black60 },
   spinner: { width: 40, height: 40, alignSelf: 'center' },
 });

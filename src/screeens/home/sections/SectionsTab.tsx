@@ -14,6 +14,7 @@ import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../../platform/ui/typography';
 import { useBottomStripHeight } from '../homeLayout';
 import { SectionTabController } from './SectionTabController';
+import { palette } from '../../../platform/ui/theme';
 
 const emptyPicture = require('../../../../assets/no daata.png');
 
@@ -152,7 +153,7 @@ function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: 
       <AppBar
         title="Notes"
         titleColor={primeryCollorCss}
-        backgroundColor="#FFFFFF"
+        backgroundColor={palette.white}
         iconColor={primeryCollorCss}
         onBack={onBack}
         actions={
@@ -182,7 +183,7 @@ const LEADING_BLANKS = 2 * 0.267 * TYPE.bodyLarge.fontSize;
 
 const styles = StyleSheet.create({
   chips: { paddingHorizontal: LEFT_EDGE },
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: {
     height: 100,
@@ -192,11 +193,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  heading: { ...TYPE.bodyLarge, color: '#000000', paddingLeft: LEFT_EDGE - LEADING_BLANKS },
+  heading: { ...TYPE.bodyLarge, color: palette.black, paddingLeft: LEFT_EDGE - LEADING_BLANKS },
   tip: { ...TYPE.bodyLarge, color: black54, paddingLeft: LEFT_EDGE - LEADING_BLANKS },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: LEFT_EDGE, paddingRight: 4, paddingVertical: 8 },
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 16 },
-  rowSubtitle: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  rowSubtitle: { fontSize: 14, color: palette.black60 },
+  pressed: { backgroundColor: palette.black06 },
 });

@@ -10,6 +10,7 @@ import { TextInput } from '../../../platform/ui/typography';
 import { sectionsTabPageBinding } from '../../../routs/bindings';
 import { useBottomStripHeight } from '../homeLayout';
 import { SettingTabController } from './SettingTabController';
+import { palette } from '../../../platform/ui/theme';
 
 const LINES = 10;
 const LINE_HEIGHT = 22;
@@ -46,7 +47,7 @@ function EditorView({ withBack }: { withBack: boolean }) {
     <View style={styles.fill} testID={withBack ? 'editor-page' : 'editor-tab'}>
       <AppBar
         title="Editor"
-        backgroundColor="#FFFFFF"
+        backgroundColor={palette.white}
         iconColor={primeryCollorCss}
         onBack={withBack ? () => env.nav.back() : undefined}
         actions={
@@ -97,7 +98,7 @@ export const SettingTabPage = observer(function SettingTabPage() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: palette.white },
   band: {
     height: BANNER_HEIGHT,
     alignSelf: 'stretch',
