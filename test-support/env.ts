@@ -11,7 +11,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppController, resetApiKey } from '../src/app_controller';
 import { AdHelper } from '../src/extra/adhelper';
-import { FakeAds } from '../src/platform/ads/fakeAds';
+import { FakeAds } from './fakeAds';
 import { EnvProvider } from '../src/platform/envContext';
 import type {
   AppEnv,

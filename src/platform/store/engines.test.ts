@@ -13,7 +13,7 @@ import { SeectionData } from '../../data/models/secttion';
 import { ResultData } from '../../data/models/results';
 import { ProposalHistory } from '../../extra/proposal_history';
 import { encodeRecord, openStore, seectionDataCodec, storeSchema } from '../../store_schema';
-import { openBetterSqliteEngine, SQLITE_FILE_NAME } from './betterSqliteDriver';
+import { openBetterSqliteEngine, SQLITE_FILE_NAME } from '../../../test-support/betterSqliteDriver';
 import type { CollectionSchema, EngineOpener, PropertySchema, StoreSchema } from './engine';
 import { databaseName, openIndexedDbEngine } from './indexedDbEngine';
 

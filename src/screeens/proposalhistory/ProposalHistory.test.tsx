@@ -3,7 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProposalHistory } from '../../extra/proposal_history';
 import { EnvProvider } from '../../platform/envContext';
-import { startEditorTestRun, type EditorTestRun } from '../home/settingtab/editorTestEnv';
+import { startEditorTestRun, type EditorTestRun } from '../../../test-support/editorTestEnv';
 import { ProposalHistoryController } from './ProposalHistoryController';
 import { ProposalHistoryScreen } from './ProposalHistoryScreen';
 

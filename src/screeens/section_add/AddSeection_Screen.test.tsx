@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EnvProvider } from '../../platform/envContext';
 import { PortalHost } from '../../platform/ui/Portal';
 import { AdddSectioonBinding } from '../../routs/bindings';
-import { notesFixture, shown, type NotesFixture } from '../home/sections/notesFixture';
+import { notesFixture, shown, type NotesFixture } from '../../../test-support/notesFixture';
 import { AddSeection_Screen } from './AddSeection_Screen';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EnvProvider } from '../../../platform/envContext';
 import { PortalHost } from '../../../platform/ui/Portal';
 import { deferred } from '../../../../test-support/env';
-import { notesFixture, type NotesFixture, type Seed } from './notesFixture';
+import { notesFixture, type NotesFixture, type Seed } from '../../../../test-support/notesFixture';
 import { SectionsTab } from './SectionsTab';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.

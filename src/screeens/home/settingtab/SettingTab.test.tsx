@@ -5,7 +5,7 @@ import { EnvProvider } from '../../../platform/envContext';
 import { SectionTabController } from '../sections/SectionTabController';
 import { SettingTab } from './SettingTab';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
-import { startEditorTestRun, type EditorTestRun } from './editorTestEnv';
+import { startEditorTestRun, type EditorTestRun } from '../../../../test-support/editorTestEnv';
 
 // The native banner needs the ads SDK; the app's own banner box stands in.
 jest.mock('../../../platform/ads/BannerView', () => ({

@@ -7,18 +7,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppController } from '../../../app_controller';
-import { AdHelper } from '../../../extra/adhelper';
-import { FakeAds } from '../../../platform/ads/fakeAds';
-import type { AppEnv, ShareContent, ShareOutcome } from '../../../platform/env';
-import { NavigationService } from '../../../platform/navigation/service';
-import { Notifier } from '../../../platform/notifications/notifier';
-import type { OtherWindowWrites } from '../../../platform/prefs/otherWindows';
-import { KeyValuePreferences } from '../../../platform/prefs/preferences';
-import { Registry } from '../../../platform/registry';
-import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
-import type { EngineOpener } from '../../../platform/store/engine';
-import { readSettings } from '../../../settings';
+import { AppController } from '../src/app_controller';
+import { AdHelper } from '../src/extra/adhelper';
+import { FakeAds } from './fakeAds';
+import type { AppEnv, ShareContent, ShareOutcome } from '../src/platform/env';
+import { NavigationService } from '../src/platform/navigation/service';
+import { Notifier } from '../src/platform/notifications/notifier';
+import type { OtherWindowWrites } from '../src/platform/prefs/otherWindows';
+import { KeyValuePreferences } from '../src/platform/prefs/preferences';
+import { Registry } from '../src/platform/registry';
+import { openBetterSqliteEngine } from './betterSqliteDriver';
+import type { EngineOpener } from '../src/platform/store/engine';
+import { readSettings } from '../src/settings';
 
 /** Key-value storage whose writes can be held back, to reorder them as a slow device would. */
 export class ScriptedStorage {

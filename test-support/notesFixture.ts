@@ -7,20 +7,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppController } from '../../../app_controller';
-import { SeectionData } from '../../../data/models/secttion';
-import { AdHelper } from '../../../extra/adhelper';
-import { FakeAds } from '../../../platform/ads/fakeAds';
-import type { AppEnv } from '../../../platform/env';
-import { NavigationService } from '../../../platform/navigation/service';
-import { Notifier } from '../../../platform/notifications/notifier';
-import type { Preferences } from '../../../platform/prefs/preferences';
-import { Registry } from '../../../platform/registry';
-import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
-import { HomeControllerBinding } from '../../../routs/bindings';
-import { readSettings } from '../../../settings';
-import type { Box, Store } from '../../../store_schema';
-import { SectionTabController } from './SectionTabController';
+import { AppController } from '../src/app_controller';
+import { SeectionData } from '../src/data/models/secttion';
+import { AdHelper } from '../src/extra/adhelper';
+import { FakeAds } from './fakeAds';
+import type { AppEnv } from '../src/platform/env';
+import { NavigationService } from '../src/platform/navigation/service';
+import { Notifier } from '../src/platform/notifications/notifier';
+import type { Preferences } from '../src/platform/prefs/preferences';
+import { Registry } from '../src/platform/registry';
+import { openBetterSqliteEngine } from './betterSqliteDriver';
+import { HomeControllerBinding } from '../src/routs/bindings';
+import { readSettings } from '../src/settings';
+import type { Box, Store } from '../src/store_schema';
+import { SectionTabController } from '../src/screeens/home/sections/SectionTabController';
 
 export interface NotesFixture {
   env: AppEnv;
