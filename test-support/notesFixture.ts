@@ -1,29 +1,22 @@
 /**
- * Test fixture for the notes controllers: an AppEnv whose root controller
- * opens a real SQLite store (better-sqlite3) in a temp directory, scripted
- * ads, an in-memory clipboard and notifier, and the home route's binding.
- * Node only: the app never imports this file.
+ * Test fixture for the notes controllers, made from the shared test
+ * environment: a root controller that opens a real SQLite store
+ * (better-sqlite3) in a temp directory, scripted ads, an in-memory clipboard
+ * and notifier, and the home route's binding.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { AppController } from '../src/app_controller';
 import { SeectionData } from '../src/data/models/secttion';
 import { AdHelper } from '../src/extra/adhelper';
-import { FakeAds } from './fakeAds';
-import type { AppEnv } from '../src/platform/env';
-import { NavigationService } from '../src/platform/navigation/service';
+import type { NavigationService } from '../src/platform/navigation/service';
 import { Notifier } from '../src/platform/notifications/notifier';
-import type { Preferences } from '../src/platform/prefs/preferences';
-import { Registry } from '../src/platform/registry';
-import { openBetterSqliteEngine } from './betterSqliteDriver';
 import { HomeControllerBinding } from '../src/routs/bindings';
-import { readSettings } from '../src/settings';
-import type { Box, Store } from '../src/store_schema';
 import { SectionTabController } from '../src/screeens/home/sections/SectionTabController';
+import type { Box, Store } from '../src/store_schema';
+import { makeTestEnv, type TestEnv } from './env';
+import type { FakeAds } from './fakeAds';
 
 export interface NotesFixture {
-  env: AppEnv;
+  env: TestEnv;
   ads: FakeAds;
   notify: Notifier;
   nav: NavigationService;
@@ -43,58 +36,35 @@ export interface NotesFixture {
 /** Notes as [data, tag] pairs, stored in this order before any controller is made. */
 export type Seed = [string, string][];
 
-const memoryPrefs = (): Preferences => {
-  const values = new Map<string, unknown>([['is_1st_time', false]]);
-  return {
-    getBool: async (k) => values.get(k) as boolean | undefined,
-    setBool: async (k, v) => void values.set(k, v),
-    getString: async (k) => values.get(k) as string | undefined,
-    setString: async (k, v) => void values.set(k, v),
-  };
-};
-
 export async function notesFixture(seed: Seed = []): Promise<NotesFixture> {
-  const dir = mkdtempSync(join(tmpdir(), 'notes-'));
-  const settings = readSettings();
-  AdHelper.configure({ settings, platform: 'android' });
-  const registry = new Registry();
-  // Route deletions run at once: there is no frame to wait for.
-  const nav = new NavigationService(registry, '/', (fn) => fn());
-  const ads = new FakeAds('android');
-  const notify = new Notifier(
-    () => 0,
-    () => {},
-  );
   const clipboard: string[] = [];
   const logs: string[] = [];
   const log = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args.map(String).join(' '));
   });
-  const env: AppEnv = {
-    settings,
-    registry,
-    nav,
-    ads,
-    notify,
-    prefs: async () => memoryPrefs(),
-    remoteConfig: () => ({
-      setConfigSettings: async () => {},
-      fetchAndActivate: async () => false,
-      getString: () => '',
-    }),
-    system: {
-      setClipboard: async (text) => {
-        clipboard.push(text);
+  const env = makeTestEnv({
+    prefs: { is_1st_time: false },
+    navigator: false,
+    // Route deletions run at once: there is no frame to wait for.
+    scheduleFrame: (fn) => fn(),
+    notify: new Notifier(
+      () => 0,
+      () => {},
+    ),
+    overrides: {
+      system: {
+        setClipboard: async (text) => {
+          clipboard.push(text);
+        },
+        share: async () => 'shared' as const,
+        openUrl: async () => {},
       },
-      share: async () => 'shared' as const,
-      openUrl: async () => {},
+      fetch: () => Promise.reject(new Error('no network in tests')),
+      now: () => 1_000_000,
+      setTimeout: (fn) => fn(),
     },
-    lifecycle: { subscribe: () => () => {} },
-    storeDeps: { documentsDirectory: async () => dir, openEngine: openBetterSqliteEngine },
-    fetch: () => Promise.reject(new Error('no network in tests')),
-    now: () => 1_000_000,
-    setTimeout: (fn) => fn(),
-  };
+  });
+  const { registry, nav, ads, notify } = env;
   registry.put(AppController, new AppController(env));
   const app = registry.find(AppController);
   await app.initDone;
@@ -123,7 +93,7 @@ export async function notesFixture(seed: Seed = []): Promise<NotesFixture> {
       await store.close();
       log.mockRestore();
       AdHelper.configure(null);
-      rmSync(dir, { recursive: true, force: true });
+      await env.store.dispose();
     },
   };
 }
