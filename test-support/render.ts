@@ -6,10 +6,12 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppEnv } from '../src/platform/env';
 import { EnvProvider } from '../src/platform/envContext';
+import { PortalHost } from '../src/platform/ui/Portal';
 
 /**
- * Wraps a screen in what the app's root gives every screen: the env and the
- * safe-area metrics (no system bars unless `insets` says otherwise).
+ * Wraps a screen in what the app's root gives every screen: the env, the
+ * safe-area metrics (no system bars unless `insets` says otherwise) and the
+ * page's portal layer.
  */
 export function inApp(
   env: AppEnv,
@@ -24,7 +26,7 @@ export function inApp(
     React.createElement(
       SafeAreaProvider,
       { initialMetrics: { ...PHONE_METRICS, insets: { ...PHONE_METRICS.insets, ...insets } } },
-      screen,
+      React.createElement(PortalHost, null, screen),
     ),
   );
 }
