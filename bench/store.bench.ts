@@ -15,7 +15,7 @@ import {
   openBetterSqliteDriver,
   openBetterSqliteEngine,
   SQLITE_FILE_NAME,
-} from '../src/platform/store/betterSqliteDriver';
+} from '../test-support/betterSqliteDriver';
 import { recordTable } from '../src/platform/store/sqliteEngine';
 import { encodeRecord } from '../src/platform/store/recordCodec';
 import { openStore, seectionDataCodec } from '../src/store_schema';

@@ -2,257 +2,33 @@
  * A complete AppEnv for unit and component tests: scripted ads, a real
  * notifier, in-memory preferences, a fake remote configuration, recorded
  * system calls, a navigator stand-in and a real store (SQLite) in a fresh
- * directory.
+ * directory. Every test environment starts here, so a new AppEnv field gets
+ * its test value in this one place.
  *
  * Everything the app does to the outside is also written to `trace`, in
  * order, so a test can check the order of effects across services.
  */
-import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppController, resetApiKey } from '../src/app_controller';
 import { AdHelper } from '../src/extra/adhelper';
-import { FakeAds } from '../src/platform/ads/fakeAds';
-import { EnvProvider } from '../src/platform/envContext';
-import type {
-  AppEnv,
-  LifecycleSource,
-  LifecycleState,
-  ShareContent,
-  ShareOutcome,
-  StoreDeps,
-  SystemServices,
-} from '../src/platform/env';
-import {
-  NavigationService,
-  type Binding,
-  type Driver,
-  type RouteEntry,
-} from '../src/platform/navigation/service';
+import type { AppEnv } from '../src/platform/env';
+import { NavigationService, type Binding, type RouteEntry } from '../src/platform/navigation/service';
 import { Notifier } from '../src/platform/notifications/notifier';
-import type { Preferences } from '../src/platform/prefs/preferences';
 import { Registry } from '../src/platform/registry';
-import type { RemoteConfig } from '../src/platform/remoteConfig/types';
-import type { StoreEngine, StoreSchema } from '../src/platform/store/engine';
 import { readSettings, type Settings } from '../src/settings';
 import type { Store } from '../src/platform/store/box';
-import { testStoreDeps, type TestStoreDeps } from './store';
+import { FakeAds } from './fakeAds';
+import {
+  FakeLifecycle,
+  FakeNavigator,
+  FakeRemoteConfig,
+  FakeStoreDeps,
+  MemoryPreferences,
+  RecordingSystem,
+  type SystemCall,
+} from './fakes';
 
-// ---------------------------------------------------------------------------
-// Small pieces
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every already-queued promise continuation run (a few turns of the microtask queue). */
-export async function settle(turns = 20): Promise<void> {
-  for (let i = 0; i < turns; i++) await Promise.resolve();
-}
-
-// ---------------------------------------------------------------------------
-// Preferences
-
-export class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, boolean | string>();
-  /** When set, writes never complete (a write nobody should wait for). */
-  holdWrites = false;
-
-  constructor(private readonly trace: string[]) {}
-
-  async getBool(key: string): Promise<boolean | undefined> {
-    this.trace.push(`prefs.getBool ${key}`);
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    this.trace.push(`prefs.setBool ${key}=${value}`);
-    this.values.set(key, value);
-    return this.holdWrites ? new Promise<void>(() => {}) : Promise.resolve();
-  }
-  async getString(key: string): Promise<string | undefined> {
-    this.trace.push(`prefs.getString ${key}`);
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-  setString(key: string, value: string): Promise<void> {
-    this.trace.push(`prefs.setString ${key}`);
-    this.values.set(key, value);
-    return this.holdWrites ? new Promise<void>(() => {}) : Promise.resolve();
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Remote configuration
-
-/** Active values are what reads see; fetched values become active when a fetch-and-activate completes. */
-export class FakeRemoteConfig implements RemoteConfig {
-  readonly active = new Map<string, string>();
-  readonly fetched = new Map<string, string>();
-  settings: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number } | null = null;
-  /** Makes fetch-and-activate fail (offline). */
-  fetchFails = false;
-  /** The settings call completes only when the test resolves it. */
-  settingsGate: Deferred<void> | null = null;
-
-  constructor(private readonly trace: string[]) {}
-
-  async setConfigSettings(settings: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }) {
-    this.trace.push(
-      `remoteConfig.setConfigSettings ${settings.fetchTimeoutMillis}/${settings.minimumFetchIntervalMillis}`,
-    );
-    this.settings = settings;
-    if (this.settingsGate) await this.settingsGate.promise;
-  }
-  async fetchAndActivate(): Promise<boolean> {
-    this.trace.push('remoteConfig.fetchAndActivate');
-    await Promise.resolve();
-    if (this.fetchFails) throw new Error('Failed to fetch');
-    for (const [k, v] of this.fetched) this.active.set(k, v);
-    return this.fetched.size > 0;
-  }
-  getString(key: string): string {
-    this.trace.push(`remoteConfig.getString ${key}`);
-    return this.active.get(key) ?? '';
-  }
-}
-
-// ---------------------------------------------------------------------------
-// System services
-
-export type SystemCall =
-  | { kind: 'clipboard'; text: string }
-  | { kind: 'share'; content: ShareContent; options?: { dialogTitle?: string; subject?: string } }
-  | { kind: 'openUrl'; url: string };
-
-export class RecordingSystem implements SystemServices {
-  readonly calls: SystemCall[] = [];
-  /** How each call completes; by default at once. */
-  answer: (call: SystemCall) => Promise<void> = () => Promise.resolve();
-  /** What a share reports once it completes. */
-  shareOutcome: ShareOutcome = 'shared';
-
-  constructor(private readonly trace: string[]) {}
-
-  setClipboard(text: string): Promise<void> {
-    return this.record({ kind: 'clipboard', text });
-  }
-  share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }): Promise<ShareOutcome> {
-    return this.record(options ? { kind: 'share', content, options } : { kind: 'share', content }).then(
-      () => this.shareOutcome,
-    );
-  }
-  openUrl(url: string): Promise<void> {
-    return this.record({ kind: 'openUrl', url });
-  }
-  private record(call: SystemCall): Promise<void> {
-    this.calls.push(call);
-    this.trace.push(`system.${call.kind}`);
-    return this.answer(call);
-  }
-}
-
-export class FakeLifecycle implements LifecycleSource {
-  private listeners = new Set<(state: LifecycleState) => void>();
-  subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-  emit(state: LifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Store: the real SQLite engine in a fresh directory, with a trace and failure switches
-
-export class FakeStoreDeps implements StoreDeps {
-  /** When set, opening the engine fails with it. */
-  openError: Error | null = null;
-  /** When set, the open completes only when the test resolves it. */
-  openGate: Deferred<void> | null = null;
-  // Made on first use: a test that never opens the store leaves no directory behind.
-  private made: TestStoreDeps | null = null;
-
-  constructor(private readonly trace: string[]) {}
-
-  private get real(): TestStoreDeps {
-    return (this.made ??= testStoreDeps('sqlite'));
-  }
-
-  documentsDirectory(): Promise<string> {
-    return this.real.documentsDirectory();
-  }
-  openEngine = async (path: string, schema: StoreSchema): Promise<StoreEngine> => {
-    this.trace.push(`store.open ${path}`);
-    if (this.openGate) await this.openGate.promise;
-    if (this.openError) throw this.openError;
-    return this.real.openEngine(path, schema);
-  };
-  /** Closes what was opened and deletes the directory. */
-  async dispose(): Promise<void> {
-    await this.made?.dispose();
-  }
-}
-
-// ---------------------------------------------------------------------------
-// Navigator stand-in
-
-/**
- * Plays react-navigation's part: keeps its own route list, runs each route's
- * binding just before the page is built (at push/replace), and reports its
- * routes back to the service when a frame ends (`runFrame`).
- */
-export class FakeNavigator implements Driver {
-  readonly routes: RouteEntry[] = [];
-  readonly actions: string[] = [];
-  ready = true;
-
-  constructor(
-    private readonly bindingFor: (entry: RouteEntry) => Binding | undefined,
-    initial: RouteEntry,
-  ) {
-    this.routes.push(initial);
-  }
-
-  isReady(): boolean {
-    return this.ready;
-  }
-  push(entry: RouteEntry): void {
-    this.actions.push(`push ${entry.name}`);
-    this.routes.push(entry);
-    this.build(entry);
-  }
-  replace(entry: RouteEntry): void {
-    this.actions.push(`replace ${entry.name}`);
-    this.routes.pop();
-    this.routes.push(entry);
-    this.build(entry);
-  }
-  pop(): void {
-    this.actions.push('pop');
-    this.routes.pop();
-  }
-  /** Builds a route's page: its binding, then its inline binding. */
-  build(entry: RouteEntry): void {
-    this.bindingFor(entry)?.dependencies();
-    entry.inlineBinding?.dependencies();
-  }
-}
+export * from './fakes';
+export * from './render';
 
 // ---------------------------------------------------------------------------
 // The environment
@@ -272,6 +48,15 @@ export interface TestEnvOptions {
   fetch?: typeof fetch;
   /** Start time of the fake clock. */
   now?: number;
+  /** Runs the navigation service's end-of-frame work; by default queued until `runFrame`. */
+  scheduleFrame?: (fn: () => void) => void;
+  /** The notifier; by default one whose toasts time out on real (unref'd) timers. */
+  notify?: Notifier;
+  /**
+   * AppEnv fields a test supplies itself (its own preferences, system calls,
+   * store or timers). The matching stand-ins above are then left unused.
+   */
+  overrides?: Partial<AppEnv>;
 }
 
 export interface TestEnv extends AppEnv {
@@ -312,13 +97,15 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   const trace: string[] = [];
   const registry = new Registry();
   const frameQueue: (() => void)[] = [];
-  const nav = new NavigationService(registry, '/', (fn) => frameQueue.push(fn));
+  const nav = new NavigationService(registry, '/', options.scheduleFrame ?? ((fn) => frameQueue.push(fn)));
   // Unref'd: a toast still on screen at the end of a test must not keep jest running.
-  const notify = new Notifier((fn, ms) => {
-    const handle = setTimeout(fn, ms) as unknown as { unref?: () => void };
-    handle.unref?.();
-    return handle;
-  });
+  const notify =
+    options.notify ??
+    new Notifier((fn, ms) => {
+      const handle = setTimeout(fn, ms) as unknown as { unref?: () => void };
+      handle.unref?.();
+      return handle;
+    });
   nav.registerOverlay('snack', { isOpen: () => notify.isSnackOpen, close: () => notify.closeSnack() });
   const ads = new FakeAds(options.platform ?? 'android');
   const settings: Settings = {
@@ -377,6 +164,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
       for (const fn of timers.splice(0)) fn();
     },
   } satisfies TestEnv as TestEnv;
+  Object.assign(env, options.overrides);
 
   // The ads calls go to the trace too, so start-up order can be checked across services.
   const setRequestConfiguration = ads.setRequestConfiguration.bind(ads);
@@ -437,30 +225,3 @@ export function captureConsole(): string[] {
   }
   return lines;
 }
-
-/**
- * Wraps a screen in what the app's root gives every screen: the env and the
- * safe-area metrics (no system bars unless `insets` says otherwise).
- */
-export function inApp(
-  env: AppEnv,
-  screen: React.ReactElement,
-  insets: Partial<typeof PHONE_METRICS.insets> = {},
-): React.ReactElement {
-  // children come as createElement's third argument, which its typing does not count as the required prop.
-  const Provider = EnvProvider as React.ComponentType<{ env: AppEnv; children?: React.ReactNode }>;
-  return React.createElement(
-    Provider,
-    { env },
-    React.createElement(
-      SafeAreaProvider,
-      { initialMetrics: { ...PHONE_METRICS, insets: { ...PHONE_METRICS.insets, ...insets } } },
-      screen,
-    ),
-  );
-}
-
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};

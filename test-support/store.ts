@@ -24,7 +24,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openBetterSqliteEngine } from '../src/platform/store/betterSqliteDriver';
+import { openBetterSqliteEngine } from './betterSqliteDriver';
 import type { EngineOpener, StoreEngine } from '../src/platform/store/engine';
 import { databaseName, openIndexedDbEngine } from '../src/platform/store/indexedDbEngine';
 import type { Store } from '../src/platform/store/box';

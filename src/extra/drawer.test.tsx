@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   captureConsole,
   closeApp,
   deferred,
-  inApp,
+  renderInApp,
   makeTestEnv,
   startApp,
   type TestEnv,
@@ -33,7 +33,7 @@ beforeEach(async () => {
   });
   await startApp(env);
   env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
-  render(inApp(env, <HomeTab />));
+  renderInApp(env, <HomeTab />);
   fireEvent.press(screen.getByLabelText('Open menu'));
 });
 afterEach(async () => {

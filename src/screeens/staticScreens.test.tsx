@@ -1,37 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppEnv } from '../platform/env';
-import { EnvProvider } from '../platform/envContext';
-import { NavigationService } from '../platform/navigation/service';
-import { Registry } from '../platform/registry';
-import { readSettings } from '../settings';
+import { makeTestEnv, renderInApp, type TestEnv } from '../../test-support/env';
+import type { Settings } from '../settings';
 import { AboutScreen, unbreakable } from './about/AboutScreen';
 import { HELP_PICTURE, HelpScreen, pictureSize } from './home/help/HelpScreen';
 import { PremiumScreeen } from './premium/PremiumScreeen';
 
-function setup(overrides: Partial<AppEnv['settings']> = {}) {
-  const registry = new Registry();
-  const nav = new NavigationService(registry, '/');
-  const env = { settings: { ...readSettings(), ...overrides }, registry, nav } as unknown as AppEnv;
-  return { env, nav };
+function setup(settings: Partial<Settings> = {}) {
+  const env = makeTestEnv({ settings, navigator: false });
+  return { env, nav: env.nav };
 }
 
-async function show(env: AppEnv, Screen: React.ComponentType) {
-  render(
-    <EnvProvider env={env}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <Screen />
-      </SafeAreaProvider>
-    </EnvProvider>,
-  );
+async function show(env: TestEnv, Screen: React.ComponentType) {
+  renderInApp(env, <Screen />);
   // Lets the icon font settle inside act.
   await act(async () => {});
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AdOverlay } from './AdOverlay';
 import { BannerBox } from './BannerBox';
-import { FakeAds } from './fakeAds';
+import { FakeAds } from '../../../test-support/fakeAds';
 import { MEDIUM_RECTANGLE, type InterstitialAd, type RewardedInterstitialAd } from './types';
 import { WebAdsStandIn } from './webStandIn';
 

@@ -14,7 +14,7 @@ import { ResultData } from '../../data/models/results';
 import { ProposalHistory } from '../../extra/proposal_history';
 import { openStore, seectionDataCodec, storeSchema } from '../../store_schema';
 import { encodeRecord } from './recordCodec';
-import { openBetterSqliteEngine, SQLITE_FILE_NAME } from './betterSqliteDriver';
+import { openBetterSqliteEngine, SQLITE_FILE_NAME } from '../../../test-support/betterSqliteDriver';
 import type { CollectionSchema, EngineOpener, PropertySchema, StoreSchema } from './engine';
 import { databaseName, openIndexedDbEngine } from './indexedDbEngine';
 

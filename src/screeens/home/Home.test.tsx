@@ -1,10 +1,10 @@
 /** What lies along the bottom edge clears the system bars there (home indicator, navigation bar). */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import {
   captureConsole,
   closeApp,
-  inApp,
+  renderInApp,
   makeTestEnv,
   startApp,
   type TestEnv,
@@ -40,7 +40,7 @@ describe.each([
   ['an Android edge-to-edge navigation bar', 48],
 ])('with %s', (_, bottom) => {
   test('the banner strip keeps its 110 above the bar and reaches the edge below it', () => {
-    render(inApp(env, <Home />, { bottom }));
+    renderInApp(env, <Home />, { bottom });
     expect(style('home-banner-strip')).toMatchObject({
       bottom: 0,
       height: BOTTOM_STRIP_HEIGHT + bottom,
@@ -49,7 +49,7 @@ describe.each([
   });
 
   test('toast and snack float above the bar', () => {
-    render(inApp(env, <NotificationHost notifier={env.notify} />, { bottom }));
+    renderInApp(env, <NotificationHost notifier={env.notify} />, { bottom });
     act(() => {
       env.notify.toast('Copied to clipboard');
       env.notify.snack('Title', 'Message');

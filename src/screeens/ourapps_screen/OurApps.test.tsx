@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppEnv } from '../../platform/env';
-import { EnvProvider } from '../../platform/envContext';
-import { NavigationService } from '../../platform/navigation/service';
-import { Registry } from '../../platform/registry';
-import { readSettings } from '../../settings';
+import { makeTestEnv, renderInApp, type TestEnv } from '../../../test-support/env';
 import { OurAppsController } from './OurAppsController';
 import { App } from '../../data/models/app_data';
 import { appLabel, OurAppsPage } from './OurAppsPage';
 
 const MAKER = 'https://maker.example/site';
-const CATALOGUE = 'https://cat.example/acct/repo/main/apps/apps.json';
+const CATALOGUE = 'http://127.0.0.1:9/acct/repo/main/apps/apps.json';
 
 interface Pending {
   resolve(body: string): void;
@@ -20,8 +15,6 @@ interface Pending {
 }
 
 function setup() {
-  const registry = new Registry();
-  const nav = new NavigationService(registry, '/');
   const opened: string[] = [];
   const fetched: unknown[][] = [];
   let pending: Pending | undefined;
@@ -35,17 +28,15 @@ function setup() {
       };
     });
   };
-  const env = {
-    settings: { ...readSettings(), makerWebsite: MAKER, catalogueUrl: CATALOGUE },
-    registry,
-    nav,
-    fetch: fetchFn,
-    system: {
-      openUrl: jest.fn(async (url: string) => {
-        opened.push(url);
-      }),
-    },
-  } as unknown as AppEnv;
+  const env = makeTestEnv({
+    settings: { makerWebsite: MAKER, catalogueUrl: CATALOGUE },
+    navigator: false,
+    fetch: fetchFn as typeof fetch,
+  });
+  env.systemServices.answer = async (call) => {
+    if (call.kind === 'openUrl') opened.push(call.url);
+  };
+  const { registry } = env;
   registry.lazyPut(OurAppsController, () => new OurAppsController(env));
   const reply = async (body: string) => {
     await act(async () => pending!.resolve(body));
@@ -56,19 +47,8 @@ function setup() {
   return { env, opened, fetched, reply, fail };
 }
 
-function renderPage(env: AppEnv) {
-  return render(
-    <EnvProvider env={env}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <OurAppsPage />
-      </SafeAreaProvider>
-    </EnvProvider>,
-  );
+function renderPage(env: TestEnv) {
+  return renderInApp(env, <OurAppsPage />);
 }
 
 const CATALOGUE_BODY = JSON.stringify([
@@ -137,7 +117,7 @@ describe('Our Apps page', () => {
 
   test('a launch that fails is ignored', async () => {
     const { env, reply } = setup();
-    (env.system.openUrl as jest.Mock).mockRejectedValueOnce(new Error('no handler'));
+    env.systemServices.answer = () => Promise.reject(new Error('no handler'));
     renderPage(env);
     await reply(CATALOGUE_BODY);
     await act(async () => fireEvent.press(screen.getByText('Alpha Notes')));

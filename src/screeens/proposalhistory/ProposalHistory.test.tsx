@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ProposalHistory } from '../../extra/proposal_history';
-import { EnvProvider } from '../../platform/envContext';
-import { startEditorTestRun, type EditorTestRun } from '../home/settingtab/editorTestEnv';
+import { renderInApp } from '../../../test-support/env';
+import { startEditorTestRun, type EditorTestRun } from '../../../test-support/editorTestEnv';
 import { ProposalHistoryController } from './ProposalHistoryController';
 import { ProposalHistoryScreen } from './ProposalHistoryScreen';
 
@@ -100,13 +99,7 @@ describe('ProposalHistoryController', () => {
 describe('ProposalHistoryScreen', () => {
   async function renderScreen() {
     run.env.registry.lazyPut(ProposalHistoryController, () => new ProposalHistoryController(run.env));
-    render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <EnvProvider env={run.env}>
-          <ProposalHistoryScreen />
-        </EnvProvider>
-      </SafeAreaProvider>,
-    );
+    renderInApp(run.env, <ProposalHistoryScreen />);
     await act(() => run.env.registry.find(ProposalHistoryController).loaded);
   }
 

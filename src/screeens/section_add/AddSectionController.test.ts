@@ -1,5 +1,5 @@
 import { AdddSectioonBinding } from '../../routs/bindings';
-import { notesFixture, shown, type NotesFixture, type Seed } from '../home/sections/notesFixture';
+import { notesFixture, shown, type NotesFixture, type Seed } from '../../../test-support/notesFixture';
 import type { SectionTabController } from '../home/sections/SectionTabController';
 import { AddSectionController } from './AddSectionController';
 

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { EnvProvider } from '../../platform/envContext';
-import { PortalHost } from '../../platform/ui/Portal';
 import { AdddSectioonBinding } from '../../routs/bindings';
-import { notesFixture, shown, type NotesFixture } from '../home/sections/notesFixture';
+import { renderInApp } from '../../../test-support/env';
+import { notesFixture, shown, type NotesFixture } from '../../../test-support/notesFixture';
 import { AddSeection_Screen } from './AddSeection_Screen';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.
@@ -18,8 +16,6 @@ afterEach(async () => {
   await f?.close();
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 test('the picker keeps its hint, fills the tag field, and "Add" stores the edited tag', async () => {
   f = await notesFixture([
     ['f1', 'Footer'],
@@ -28,15 +24,7 @@ test('the picker keeps its hint, fills the tag field, and "Add" stores the edite
   const notes = await f.notes();
   f.nav.toNamed('/add_section');
   new AdddSectioonBinding(f.env).dependencies();
-  render(
-    <EnvProvider env={f.env}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PortalHost>
-          <AddSeection_Screen />
-        </PortalHost>
-      </SafeAreaProvider>
-    </EnvProvider>,
-  );
+  renderInApp(f.env, <AddSeection_Screen />);
   expect(screen.getByPlaceholderText('Write a tag or sections type e.g. Header, footer etc ')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Note'), 'Kind regards');
   fireEvent.changeText(screen.getByLabelText('Tag'), 'typed');

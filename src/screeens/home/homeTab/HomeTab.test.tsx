@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   captureConsole,
   closeApp,
-  inApp,
+  renderInApp,
   makeTestEnv,
   startApp,
   type TestEnv,
@@ -27,7 +27,7 @@ beforeEach(async () => {
   await startApp(env);
   env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
   tab = env.registry.find(HomeTabController);
-  render(inApp(env, <HomeTab />));
+  renderInApp(env, <HomeTab />);
 });
 afterEach(async () => {
   await closeApp(env);

@@ -18,7 +18,7 @@ import {
 import { AppController } from '../../../app_controller';
 import { ResultData } from '../../../data/models/results';
 import { AdHelper } from '../../../extra/adhelper';
-import type { FakeRewardedAd } from '../../../platform/ads/fakeAds';
+import type { FakeRewardedAd } from '../../../../test-support/fakeAds';
 import { MEDIUM_RECTANGLE } from '../../../platform/ads/types';
 import { HomeTabController } from './HomeTabController';
 

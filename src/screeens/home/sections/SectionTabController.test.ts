@@ -1,6 +1,6 @@
 import { SeectionData } from '../../../data/models/secttion';
 import { AppController } from '../../../app_controller';
-import { notesFixture, shown, type NotesFixture, type Seed } from './notesFixture';
+import { notesFixture, shown, type NotesFixture, type Seed } from '../../../../test-support/notesFixture';
 
 let f: NotesFixture;
 afterEach(async () => {

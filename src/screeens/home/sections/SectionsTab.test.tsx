@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { EnvProvider } from '../../../platform/envContext';
-import { PortalHost } from '../../../platform/ui/Portal';
-import { deferred } from '../../../../test-support/env';
-import { notesFixture, type NotesFixture, type Seed } from './notesFixture';
+import { deferred, renderInApp } from '../../../../test-support/env';
+import { notesFixture, type NotesFixture, type Seed } from '../../../../test-support/notesFixture';
 import { SectionsTab } from './SectionsTab';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.
@@ -18,19 +15,9 @@ afterEach(async () => {
   await f?.close();
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function showTab(seed: Seed): Promise<void> {
   f = await notesFixture(seed);
-  render(
-    <EnvProvider env={f.env}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PortalHost>
-          <SectionsTab />
-        </PortalHost>
-      </SafeAreaProvider>
-    </EnvProvider>,
-  );
+  renderInApp(f.env, <SectionsTab />);
   await act(() => f.notes().then(() => undefined));
 }
 

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { EnvProvider } from '../../../platform/envContext';
 import { SectionTabController } from '../sections/SectionTabController';
 import { SettingTab } from './SettingTab';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
-import { startEditorTestRun, type EditorTestRun } from './editorTestEnv';
+import { renderInApp } from '../../../../test-support/env';
+import { startEditorTestRun, type EditorTestRun } from '../../../../test-support/editorTestEnv';
 
 // The native banner needs the ads SDK; the app's own banner box stands in.
 jest.mock('../../../platform/ads/BannerView', () => ({
@@ -22,13 +21,7 @@ async function renderTab(stored?: string) {
   run = await startEditorTestRun();
   if (stored !== undefined) run.storage.values.set(DRAFT_KEY, JSON.stringify(stored));
   run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <EnvProvider env={run.env}>
-        <SettingTab />
-      </EnvProvider>
-    </SafeAreaProvider>,
-  );
+  renderInApp(run.env, <SettingTab />);
   const controller = run.env.registry.find(SettingTabController);
   await act(() => controller.loaded);
   return controller;

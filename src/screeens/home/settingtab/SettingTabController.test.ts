@@ -1,7 +1,7 @@
 import { ProposalHistory } from '../../../extra/proposal_history';
 import { ProposalHistoryController } from '../../proposalhistory/ProposalHistoryController';
 import { DRAFT_KEY, PROPOSAL_HISTORY_ROUTE, SettingTabController } from './SettingTabController';
-import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from './editorTestEnv';
+import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from '../../../../test-support/editorTestEnv';
 
 let run: EditorTestRun;
 
@@ -411,7 +411,7 @@ describe('save', () => {
 describe('proposal history button', () => {
   test('the first tap opens the history at once and only then loads an interstitial', async () => {
     const editor = await start();
-    const ads = run.env.ads as import('../../../platform/ads/fakeAds').FakeAds;
+    const ads = run.env.ads as import('../../../../test-support/fakeAds').FakeAds;
     expect(ads.pending('interstitial')).toHaveLength(0);
     editor.openHistory();
     expect(run.env.nav.currentRoute).toBe(PROPOSAL_HISTORY_ROUTE);

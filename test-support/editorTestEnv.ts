@@ -1,24 +1,17 @@
 /**
- * A test run of the app's services for the editor and proposal history tests:
- * a real SQLite store (better-sqlite3) in a temporary directory, the real
- * preferences codec over a scriptable key-value storage, fake ads and a
- * notifier whose timers never fire, so every message stays in `shown`.
+ * A test run of the app's services for the editor and proposal history tests,
+ * made from the shared test environment: a real SQLite store (better-sqlite3)
+ * in a temporary directory, the real preferences codec over a scriptable
+ * key-value storage, fake ads and a notifier whose timers never fire, so every
+ * message stays in `shown`.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { AppController } from '../../../app_controller';
-import { AdHelper } from '../../../extra/adhelper';
-import { FakeAds } from '../../../platform/ads/fakeAds';
-import type { AppEnv, ShareContent, ShareOutcome } from '../../../platform/env';
-import { NavigationService } from '../../../platform/navigation/service';
-import { Notifier } from '../../../platform/notifications/notifier';
-import type { OtherWindowWrites } from '../../../platform/prefs/otherWindows';
-import { KeyValuePreferences } from '../../../platform/prefs/preferences';
-import { Registry } from '../../../platform/registry';
-import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
-import type { EngineOpener } from '../../../platform/store/engine';
-import { readSettings } from '../../../settings';
+import { AppController } from '../src/app_controller';
+import type { ShareContent, ShareOutcome } from '../src/platform/env';
+import { Notifier } from '../src/platform/notifications/notifier';
+import type { OtherWindowWrites } from '../src/platform/prefs/otherWindows';
+import { KeyValuePreferences } from '../src/platform/prefs/preferences';
+import type { EngineOpener } from '../src/platform/store/engine';
+import { closeApp, makeTestEnv, type TestEnv } from './env';
 
 /** Key-value storage whose writes can be held back, to reorder them as a slow device would. */
 export class ScriptedStorage {
@@ -85,7 +78,7 @@ export class OtherTab implements OtherWindowWrites {
 export const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface EditorTestRun {
-  env: AppEnv;
+  env: TestEnv;
   storage: ScriptedStorage;
   otherTab: OtherTab;
   notify: Notifier;
@@ -99,46 +92,36 @@ export interface EditorTestRun {
 export async function startEditorTestRun(
   options: { storage?: ScriptedStorage; openEngine?: EngineOpener } = {},
 ): Promise<EditorTestRun> {
-  const settings = readSettings();
-  const registry = new Registry();
-  const nav = new NavigationService(registry, '/');
-  const notify = new Notifier(
-    () => 0,
-    () => {},
-  );
   const storage = options.storage ?? new ScriptedStorage();
   const otherTab = new OtherTab(storage);
   const prefs = new KeyValuePreferences(storage, otherTab);
-  const ads = new FakeAds('android');
-  AdHelper.configure({ settings, platform: 'android' });
-  const dir = mkdtempSync(join(tmpdir(), 'quillory-editor-'));
   const clipboard = jest.fn(async (_text: string) => {});
   const share = jest.fn(
     async (_content: ShareContent, _options?: { dialogTitle?: string; subject?: string }): Promise<ShareOutcome> => 'shared',
   );
-  const env: AppEnv = {
-    settings,
-    registry,
-    nav,
-    ads,
-    notify,
-    prefs: () => Promise.resolve(prefs),
-    remoteConfig: () => ({
-      setConfigSettings: async () => {},
-      fetchAndActivate: async () => false,
-      getString: () => '',
-    }),
-    system: { setClipboard: clipboard, share, openUrl: async () => {} },
-    lifecycle: { subscribe: () => () => {} },
-    storeDeps: { documentsDirectory: async () => dir, openEngine: options.openEngine ?? openBetterSqliteEngine },
-    fetch: () => Promise.reject(new Error('no network in tests')),
-    now: () => 1_000_000,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-  };
+  const env = makeTestEnv({
+    navigator: false,
+    scheduleFrame: (fn) => setTimeout(fn, 0),
+    // Its timers never fire, so every message stays in `shown`.
+    notify: new Notifier(
+      () => 0,
+      () => {},
+    ),
+    overrides: {
+      prefs: () => Promise.resolve(prefs),
+      system: { setClipboard: clipboard, share, openUrl: async () => {} },
+      fetch: () => Promise.reject(new Error('no network in tests')),
+      now: () => 1_000_000,
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+    },
+  });
+  const notify = env.notify;
+  const openEngine = options.openEngine;
+  if (openEngine) env.storeDeps = { documentsDirectory: () => env.store.documentsDirectory(), openEngine };
   // Start-up asks whether this is the first run; say it is not, so it stays on "/".
   await prefs.setBool('is_1st_time', false);
   storage.landed.length = 0;
-  const app = registry.put(AppController, new AppController(env));
+  const app = env.registry.put(AppController, new AppController(env));
   await app.initDone;
   return {
     env,
@@ -148,10 +131,6 @@ export async function startEditorTestRun(
     clipboard,
     share,
     app,
-    async dispose() {
-      const store = await app.openedStore().catch(() => null);
-      await store?.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
+    dispose: () => closeApp(env),
   };
 }

@@ -1,4 +1,4 @@
-import { ObservableBannerAd } from './observableBanner';
+import { ObservableBannerAd } from '../src/platform/ads/observableBanner';
 import {
   AdError,
   type AdRequest,
@@ -11,7 +11,7 @@ import {
   type LoadCallback,
   type Reward,
   type RewardedInterstitialAd,
-} from './types';
+} from '../src/platform/ads/types';
 
 /**
  * A scripted ads service for controller tests: every load is recorded and
