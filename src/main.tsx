@@ -21,6 +21,7 @@ import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
 import { AdOverlay, MyRoute } from './routs/app_routes';
+import type { AppNavigation } from './routs/routes';
 import { readSettings, type Settings } from './settings';
 
 export interface AppTheme {
@@ -52,7 +53,7 @@ export class MyApp {
 export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   const registry = new Registry();
   const notify = new Notifier(undefined, undefined, Platform.OS === 'ios' ? 1000 : 2000);
-  const nav = new NavigationService(registry, '/');
+  const nav: AppNavigation = new NavigationService(registry, '/');
   nav.registerOverlay('snack', { isOpen: () => notify.isSnackOpen, close: () => notify.closeSnack() });
   const ads = createAdsService();
   if (ads.fullScreenBack) nav.registerOverlay('fullScreenAd', ads.fullScreenBack);

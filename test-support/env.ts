@@ -28,6 +28,7 @@ import {
   type Driver,
   type RouteEntry,
 } from '../src/platform/navigation/service';
+import type { AppNavigation } from '../src/routs/routes';
 import { Notifier } from '../src/platform/notifications/notifier';
 import type { Preferences } from '../src/platform/prefs/preferences';
 import { Registry } from '../src/platform/registry';
@@ -277,7 +278,7 @@ export interface TestEnvOptions {
 export interface TestEnv extends AppEnv {
   ads: FakeAds;
   notify: Notifier;
-  nav: NavigationService;
+  nav: AppNavigation;
   registry: Registry;
   preferences: MemoryPreferences;
   remote: FakeRemoteConfig;
@@ -312,7 +313,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   const trace: string[] = [];
   const registry = new Registry();
   const frameQueue: (() => void)[] = [];
-  const nav = new NavigationService(registry, '/', (fn) => frameQueue.push(fn));
+  const nav: AppNavigation = new NavigationService(registry, '/', (fn) => frameQueue.push(fn));
   // Unref'd: a toast still on screen at the end of a test must not keep jest running.
   const notify = new Notifier((fn, ms) => {
     const handle = setTimeout(fn, ms) as unknown as { unref?: () => void };

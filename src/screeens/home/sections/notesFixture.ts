@@ -18,6 +18,7 @@ import type { Preferences } from '../../../platform/prefs/preferences';
 import { Registry } from '../../../platform/registry';
 import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
 import { HomeControllerBinding } from '../../../routs/bindings';
+import type { AppNavigation } from '../../../routs/routes';
 import { readSettings } from '../../../settings';
 import type { Box, Store } from '../../../store_schema';
 import { SectionTabController } from './SectionTabController';
@@ -26,7 +27,7 @@ export interface NotesFixture {
   env: AppEnv;
   ads: FakeAds;
   notify: Notifier;
-  nav: NavigationService;
+  nav: AppNavigation;
   /** Texts written to the clipboard, in order. */
   clipboard: string[];
   store: Store;
@@ -59,7 +60,7 @@ export async function notesFixture(seed: Seed = []): Promise<NotesFixture> {
   AdHelper.configure({ settings, platform: 'android' });
   const registry = new Registry();
   // Route deletions run at once: there is no frame to wait for.
-  const nav = new NavigationService(registry, '/', (fn) => fn());
+  const nav: AppNavigation = new NavigationService(registry, '/', (fn) => fn());
   const ads = new FakeAds('android');
   const notify = new Notifier(
     () => 0,

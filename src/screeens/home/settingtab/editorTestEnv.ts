@@ -18,6 +18,7 @@ import { KeyValuePreferences } from '../../../platform/prefs/preferences';
 import { Registry } from '../../../platform/registry';
 import { openBetterSqliteEngine } from '../../../platform/store/betterSqliteDriver';
 import type { EngineOpener } from '../../../platform/store/engine';
+import type { AppNavigation } from '../../../routs/routes';
 import { readSettings } from '../../../settings';
 
 /** Key-value storage whose writes can be held back, to reorder them as a slow device would. */
@@ -101,7 +102,7 @@ export async function startEditorTestRun(
 ): Promise<EditorTestRun> {
   const settings = readSettings();
   const registry = new Registry();
-  const nav = new NavigationService(registry, '/');
+  const nav: AppNavigation = new NavigationService(registry, '/');
   const notify = new Notifier(
     () => 0,
     () => {},
