@@ -22,6 +22,7 @@ import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
 import { appBarColors, FONT_FAMILY, palette, spacing, TYPE } from './platform/ui/theme';
 import { AdOverlay, MyRoute } from './routs/app_routes';
+import type { AppNavigation } from './routs/routes';
 import { readSettings, type Settings } from './settings';
 
 export interface AppTheme {
@@ -68,7 +69,7 @@ export class MyApp {
 export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   const registry = new Registry();
   const notify = new Notifier(undefined, undefined, Platform.OS === 'ios' ? 1000 : 2000);
-  const nav = new NavigationService(registry, '/');
+  const nav: AppNavigation = new NavigationService(registry, '/');
   nav.registerOverlay('snack', { isOpen: () => notify.isSnackOpen, close: () => notify.closeSnack() });
   const ads = createAdsService();
   if (ads.fullScreenBack) nav.registerOverlay('fullScreenAd', ads.fullScreenBack);

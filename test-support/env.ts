@@ -12,6 +12,7 @@ import { AppController, resetApiKey } from '../src/app_controller';
 import { AdHelper } from '../src/extra/adhelper';
 import type { AppEnv } from '../src/platform/env';
 import { NavigationService, type Binding, type RouteEntry } from '../src/platform/navigation/service';
+import type { AppNavigation } from '../src/routs/routes';
 import { Notifier } from '../src/platform/notifications/notifier';
 import { Registry } from '../src/platform/registry';
 import { readSettings, type Settings } from '../src/settings';
@@ -62,7 +63,7 @@ export interface TestEnvOptions {
 export interface TestEnv extends AppEnv {
   ads: FakeAds;
   notify: Notifier;
-  nav: NavigationService;
+  nav: AppNavigation;
   registry: Registry;
   preferences: MemoryPreferences;
   remote: FakeRemoteConfig;
@@ -97,7 +98,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   const trace: string[] = [];
   const registry = new Registry();
   const frameQueue: (() => void)[] = [];
-  const nav = new NavigationService(registry, '/', options.scheduleFrame ?? ((fn) => frameQueue.push(fn)));
+  const nav: AppNavigation = new NavigationService(registry, '/', options.scheduleFrame ?? ((fn) => frameQueue.push(fn)));
   // Unref'd: a toast still on screen at the end of a test must not keep jest running.
   const notify =
     options.notify ??

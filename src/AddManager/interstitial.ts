@@ -1,6 +1,7 @@
 import { AppController } from '../app_controller';
 import type { InterstitialAd } from '../platform/ads/types';
 import type { AppEnv } from '../platform/env';
+import type { AppRouteWithoutArgument } from '../routs/routes';
 
 /** A controller that shows an interstitial before opening one of its routes. */
 export interface InterstitialOwner {
@@ -12,7 +13,7 @@ export interface InterstitialOwner {
 }
 
 /** Loads the owner's interstitial; its dismissal opens `route`. */
-export function loadInterstitialFor(env: AppEnv, owner: InterstitialOwner, unitId: string, route: string): void {
+export function loadInterstitialFor(env: AppEnv, owner: InterstitialOwner, unitId: string, route: AppRouteWithoutArgument): void {
   env.ads.loadInterstitial(unitId, {}, {
     onAdFailedToLoad: (error) => {
       console.log(`InterstitialAd failed to load: ${error}`);
@@ -60,7 +61,7 @@ export function leadOnThroughInterstitial(
   env: AppEnv,
   owner: InterstitialOwner,
   load: () => void,
-  route: string,
+  route: AppRouteWithoutArgument,
 ): void {
   if (owner.interstitialOnScreen) return;
   const ad = owner.interstitialAd;

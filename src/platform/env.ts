@@ -4,12 +4,12 @@
  * module-level singleton, so tests build their own.
  */
 import type { AdsService } from './ads/types';
-import type { NavigationService } from './navigation/service';
 import type { Notifier } from './notifications/notifier';
 import type { Registry } from './registry';
 import type { RemoteConfig } from './remoteConfig/types';
 import type { PreferencesProvider } from './prefs/preferences';
 import type { StoreEngine, StoreSchema } from './store/engine';
+import type { AppNavigation } from '../routs/routes';
 import type { Settings } from '../settings';
 
 export interface ShareContent {
@@ -42,7 +42,8 @@ export interface StoreDeps {
 export interface AppEnv {
   settings: Settings;
   registry: Registry;
-  nav: NavigationService;
+  /** Typed by the app's route map; the service itself knows no routes. */
+  nav: AppNavigation;
   ads: AdsService;
   notify: Notifier;
   prefs: PreferencesProvider;

@@ -17,6 +17,7 @@ import {
   ResultsHistoryBinding,
 } from './bindings';
 import { lazyComponent, preloadWhenIdle } from './lazyScreen';
+import type { AppNamedRoute, AppPage } from './routes';
 
 // Screens not on the first frame come in their own chunks; the home frame
 // fetches them once it is idle, so their first opening does not wait.
@@ -67,7 +68,7 @@ function HomeRoute() {
 
 export class MyRoute {
   /** The six named routes, in order. */
-  static appRoutes(env: AppEnv): RouteDefinition[] {
+  static appRoutes(env: AppEnv): RouteDefinition<AppNamedRoute>[] {
     return [
       { name: '/', screen: HomeRoute, binding: (entry) => new HomeControllerBinding(env, entry) },
       { name: '/screeen_results_history', screen: ResultHistoryScreen, binding: () => new ResultsHistoryBinding(env), title: screenTitle('History') },
@@ -79,7 +80,7 @@ export class MyRoute {
   }
 
   /** Pages pushed without a route name, under "/" + their class name; their inline bindings come with the push. */
-  static pages(): RouteDefinition[] {
+  static pages(): RouteDefinition<`/${AppPage}`>[] {
     return [
       { name: '/SettingTab', screen: SettingTabPage, title: screenTitle('Editor') },
       { name: '/SectionsTab', screen: SectionsTabPage, title: screenTitle('Notes') },

@@ -14,8 +14,9 @@ import { PortalHost } from '../ui/Portal';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
 import { palette } from '../ui/theme';
 
-export interface RouteDefinition {
-  name: string;
+/** N: the route names the app's map allows. */
+export interface RouteDefinition<N extends string = string> {
+  name: N;
   /** The screen; a new element is made each time the route is opened. */
   screen: React.ComponentType;
   /** The route's binding, given the opening it runs for. */

@@ -34,9 +34,35 @@ export interface Driver {
   pop(): void;
 }
 
+/** Route name → the type of the argument the route is opened with (`undefined`: none). */
+export type RouteMap = Record<string, unknown>;
+
+/** The class names P of pages whose route "/" + P is in the map (any name, for a map of any string). */
+export type PageName<R extends RouteMap> = string extends keyof R
+  ? string
+  : { [K in keyof R & string]: K extends `/${infer P}` ? P : never }[keyof R & string];
+
+/** The routes of R that take no argument. */
+export type RoutesWithoutArgument<R extends RouteMap> = {
+  [K in keyof R & string]: undefined extends R[K] ? K : never;
+}[keyof R & string];
+
+/** The argument list a push of route K takes: none when the route takes `undefined`. */
+type ArgumentOf<R extends RouteMap, K extends keyof R> = undefined extends R[K]
+  ? [argument?: R[K]]
+  : [argument: R[K]];
+
+/** The routes of R opened by name: all but the pages. */
+type NamedRoute<R extends RouteMap, P extends string> = Exclude<keyof R & string, `/${P}`>;
+
 const BACK_ORDER: OverlayKind[] = ['fullScreenAd', 'snack', 'drawer', 'dialog'];
 
-export class NavigationService {
+/**
+ * Generic over the app's route map R, and the class names P of the pages that
+ * are pushed as objects, so a misspelt route or a wrong argument does not
+ * compile. Without them, any name and argument goes.
+ */
+export class NavigationService<R extends RouteMap = RouteMap, P extends PageName<R> = PageName<R>> {
   private stack: RouteEntry[];
   private nextId = 1;
   private driver: Driver | null = null;
@@ -45,12 +71,12 @@ export class NavigationService {
   private pendingRemovals = new Set<string>();
   /** Route ids the navigator has reported holding at least once. */
   private seenByNavigator = new Set<string>();
-  private pendingReplace: { name: string; argument: unknown } | null = null;
+  private pendingReplace: { name: NamedRoute<R, P>; argument: unknown } | null = null;
   private listeners = new Set<() => void>();
 
   constructor(
     private readonly registry: Registry,
-    initialRoute: string,
+    initialRoute: NamedRoute<R, P>,
     private readonly schedule: (fn: () => void) => void = (fn) => setTimeout(fn, 0),
   ) {
     this.stack = [{ id: this.newId(), name: initialRoute, argument: undefined }];
@@ -66,13 +92,19 @@ export class NavigationService {
     return this.stack[this.stack.length - 1];
   }
 
-  get currentRoute(): string | undefined {
-    return this.current?.name;
+  get currentRoute(): (keyof R & string) | undefined {
+    return this.current?.name as (keyof R & string) | undefined;
   }
 
   /** The argument that came with the current route, or undefined. */
   get arguments(): unknown {
     return this.current?.argument;
+  }
+
+  /** The argument the current route came with when it is `name`, else undefined. */
+  argumentOf<K extends NamedRoute<R, P>>(name: K): R[K] | undefined {
+    const current = this.current;
+    return current?.name === name ? (current.argument as R[K]) : undefined;
   }
 
   get routes(): readonly RouteEntry[] {
@@ -84,12 +116,12 @@ export class NavigationService {
   }
 
   /** Push by name; ignored when the name is the current route's. */
-  toNamed(name: string, argument?: unknown): void {
+  toNamed<K extends NamedRoute<R, P>>(name: K, ...[argument]: ArgumentOf<R, K>): void {
     this.pushEntry({ id: this.newId(), name, argument });
   }
 
   /** Page pushed without a route name: registered under "/" + its class name. */
-  toPage(pageName: string, binding?: Binding): void {
+  toPage(pageName: P, binding?: Binding): void {
     this.pushEntry({ id: this.newId(), name: '/' + pageName, argument: undefined, inlineBinding: binding });
   }
 
@@ -99,7 +131,11 @@ export class NavigationService {
    * is carried out once the navigator is there: dropping it would lose the
    * introduction for good, since the flag is cleared at once.
    */
-  offNamed(name: string, argument?: unknown): void {
+  offNamed<K extends NamedRoute<R, P>>(name: K, ...[argument]: ArgumentOf<R, K>): void {
+    this.replaceEntry(name, argument);
+  }
+
+  private replaceEntry(name: NamedRoute<R, P>, argument: unknown): void {
     if (name === this.currentRoute) return;
     if (!this.driver?.isReady()) {
       this.pendingReplace = { name, argument };
@@ -198,7 +234,7 @@ export class NavigationService {
     const pending = this.pendingReplace;
     if (!pending || !this.driver?.isReady()) return;
     this.pendingReplace = null;
-    this.offNamed(pending.name, pending.argument);
+    this.replaceEntry(pending.name, pending.argument);
   }
 
   private currentOverlays() {

@@ -6,11 +6,14 @@ import { ResultScreenController } from './ResultScreenController';
 
 let env: TestEnv;
 
-/** Opens "/RESULTS" with the argument and builds its screen's controller. */
-function openResults(argument: unknown): ResultScreenController {
-  env = makeTestEnv({
+const resultsEnv = () =>
+  makeTestEnv({
     bindings: (e, entry) => (entry.name === '/RESULTS' ? new ResultScreenControllerBinding(e) : undefined),
   });
+
+/** Opens "/RESULTS" with the argument and builds its screen's controller. */
+function openResults(argument: string): ResultScreenController {
+  env = resultsEnv();
   env.nav.toNamed('/RESULTS', argument);
   return env.registry.find(ResultScreenController);
 }
@@ -71,7 +74,9 @@ describe('ResultScreenController', () => {
     expect(second.resultInput.text).toBe('two');
   });
 
-  it('cannot be made without a text argument', () => {
-    expect(() => openResults(undefined)).toThrow(TypeError);
+  it('cannot be made away from its route, which brings the text', () => {
+    env = resultsEnv();
+    new ResultScreenControllerBinding(env).dependencies();
+    expect(() => env.registry.find(ResultScreenController)).toThrow(TypeError);
   });
 });

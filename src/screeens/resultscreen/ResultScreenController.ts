@@ -12,8 +12,8 @@ export class ResultScreenController extends Controller {
 
   constructor(readonly env: AppEnv) {
     super();
-    const argument = env.nav.arguments;
-    if (typeof argument !== 'string') throw new TypeError('The result route needs the proposal text as its argument');
+    const argument = env.nav.argumentOf('/RESULTS');
+    if (argument === undefined) throw new TypeError('The result route needs the proposal text as its argument');
     this.resultArgument = argument;
     this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId3, MEDIUM_RECTANGLE, { keywords: ['AI tools'] });
   }

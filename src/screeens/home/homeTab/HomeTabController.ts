@@ -12,7 +12,6 @@ import { requestCompletion, trimProposal } from '../../../services/completion';
 import { withoutKey } from '../../../services/completionError';
 
 export const MIN_PROMPT_LENGTH = 15;
-export const RESULTS_HISTORY_ROUTE = '/screeen_results_history';
 
 /** The generator tab: the job description, the rewarded-ad gate and the completion request. */
 export class HomeTabController extends Controller {
@@ -120,12 +119,12 @@ export class HomeTabController extends Controller {
   }
 
   loadneInterstitialAd(): void {
-    loadInterstitialFor(this.env, this, this.env.settings.ads.interstitial, RESULTS_HISTORY_ROUTE);
+    loadInterstitialFor(this.env, this, this.env.settings.ads.interstitial, '/screeen_results_history');
   }
 
   /** The history icon: through the interstitial when one is ready. */
   openHistory(): void {
-    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), RESULTS_HISTORY_ROUTE);
+    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/screeen_results_history');
   }
 
   /** "Clear": empties a non-empty field and says so. */

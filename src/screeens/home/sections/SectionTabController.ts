@@ -9,8 +9,6 @@ import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
 import type { Box } from '../../../platform/store/box';
 
-export const ADD_SECTION_ROUTE = '/add_section';
-
 /**
  * List changes of one operation, applied in their order once the operation's
  * store reads are done (or one of them failed). The screen never sees the
@@ -135,12 +133,12 @@ export class SectionTabController extends Controller {
   }
 
   loadneInterstitialAd(): void {
-    loadInterstitialFor(this.env, this, this.env.settings.ads.notesInterstitial, ADD_SECTION_ROUTE);
+    loadInterstitialFor(this.env, this, this.env.settings.ads.notesInterstitial, '/add_section');
   }
 
   /** "Add new note": through the interstitial when one is ready, else straight to the add-note screen. */
   openAddNote(): void {
-    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), ADD_SECTION_ROUTE);
+    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/add_section');
   }
 
   private async notesBox(): Promise<Box<SeectionData>> {

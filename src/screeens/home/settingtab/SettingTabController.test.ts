@@ -1,6 +1,6 @@
 import { ProposalHistory } from '../../../extra/proposal_history';
 import { ProposalHistoryController } from '../../proposalhistory/ProposalHistoryController';
-import { DRAFT_KEY, PROPOSAL_HISTORY_ROUTE, SettingTabController } from './SettingTabController';
+import { DRAFT_KEY, SettingTabController } from './SettingTabController';
 import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from '../../../../test-support/editorTestEnv';
 
 let run: EditorTestRun;
@@ -414,7 +414,7 @@ describe('proposal history button', () => {
     const ads = run.env.ads as import('../../../../test-support/fakeAds').FakeAds;
     expect(ads.pending('interstitial')).toHaveLength(0);
     editor.openHistory();
-    expect(run.env.nav.currentRoute).toBe(PROPOSAL_HISTORY_ROUTE);
+    expect(run.env.nav.currentRoute).toBe('/proposal_history');
     expect(ads.pending('interstitial')).toEqual([
       { kind: 'interstitial', unitId: run.env.settings.ads.interstitial, request: {} },
     ]);

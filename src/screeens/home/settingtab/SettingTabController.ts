@@ -12,7 +12,6 @@ import { Controller } from '../../../platform/registry';
 import { TextEditingController } from '../../../platform/ui/textEditing';
 
 export const DRAFT_KEY = 'propoosal_text';
-export const PROPOSAL_HISTORY_ROUTE = '/proposal_history';
 /** After start-up: the notes tab and the generator read the store first. */
 const SAVED_TEXTS_READ_AHEAD_MS = 1500;
 
@@ -288,11 +287,11 @@ export class SettingTabController extends Controller {
   }
 
   loadneInterstitialAd(): void {
-    loadInterstitialFor(this.env, this, this.env.settings.ads.interstitial, PROPOSAL_HISTORY_ROUTE);
+    loadInterstitialFor(this.env, this, this.env.settings.ads.interstitial, '/proposal_history');
   }
 
   /** The history icon: the first tap opens the history at once and loads an ad for the next one. */
   openHistory(): void {
-    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), PROPOSAL_HISTORY_ROUTE);
+    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/proposal_history');
   }
 }
