@@ -1,7 +1,8 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { AppController } from '../../app_controller';
 import { ProposalHistory } from '../../extra/proposal_history';
-import { tryPrint } from '../../extra/help';
+import { copyThenToast, tryPrint } from '../../extra/help';
+import { storePageUrl } from '../../extra/storePage';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
 
@@ -44,18 +45,12 @@ export class ProposalHistoryController extends Controller {
   }
 
   async copy(record: ProposalHistory): Promise<void> {
-    try {
-      await this.env.system.setClipboard(record.proposal);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied to clipboard');
+    await copyThenToast(this.env, record.proposal, 'Copied to clipboard');
   }
 
   /** The address of the app's page in the Play store. */
   get storeLink(): string {
-    const { storeWebHost, applicationId } = this.env.settings;
-    return `https://${storeWebHost}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+    return storePageUrl(this.env.settings);
   }
 
   async share(record: ProposalHistory): Promise<void> {

@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { AppController } from '../../app_controller';
 import { ResultData } from '../../data/models/results';
-import { tryPrint } from '../../extra/help';
+import { copyThenToast, tryPrint } from '../../extra/help';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
 
@@ -33,11 +33,6 @@ export class ResultsHistoryController extends Controller {
   }
 
   async copy(record: ResultData): Promise<void> {
-    try {
-      await this.env.system.setClipboard(record.output);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied');
+    await copyThenToast(this.env, record.output, 'Copied');
   }
 }

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { AppController } from '../../app_controller';
 import { SeectionData } from '../../data/models/secttion';
 import { AdHelper } from '../../extra/adhelper';
@@ -58,11 +57,7 @@ export class AddSectionController extends Controller {
     } finally {
       this.adding = false;
     }
-    const notes = this.env.registry.find(SectionTabController);
-    runInAction(() => {
-      if (!notes.tags.includes(tag)) notes.tags.push(tag);
-      notes.filteredSections.push(record);
-    });
+    this.env.registry.find(SectionTabController).noteAdded(record);
     this.env.nav.back();
     this.env.notify.toast('Note has been added');
     return true;

@@ -3,7 +3,7 @@ import { AppController } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { SeectionData } from '../../../data/models/secttion';
 import { AdHelper } from '../../../extra/adhelper';
-import { tryPrint } from '../../../extra/help';
+import { copyThenToast, tryPrint } from '../../../extra/help';
 import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
@@ -125,13 +125,20 @@ export class SectionTabController extends Controller {
     return this.getSectionFilltered();
   }
 
+  /**
+   * A note just stored by the add-note form: its tag joins the chips when new,
+   * and the note goes to the end of the list on screen whatever the selection,
+   * so the user sees it at once. `allSections` waits for the next read.
+   */
+  noteAdded(note: SeectionData): void {
+    runInAction(() => {
+      if (!this.tags.includes(note.tag)) this.tags.push(note.tag);
+      this.filteredSections.push(note);
+    });
+  }
+
   async copyNote(note: SeectionData): Promise<void> {
-    try {
-      await this.env.system.setClipboard(note.data);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied to clipboard');
+    await copyThenToast(this.env, note.data, 'Copied to clipboard');
   }
 
   loadneInterstitialAd(): void {

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { AppController } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { AdHelper } from '../../../extra/adhelper';
-import { tryPrint } from '../../../extra/help';
+import { copyThenToast, tryPrint } from '../../../extra/help';
 import { ProposalHistory } from '../../../extra/proposal_history';
 import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import { Change, ChangeStack } from '../../../platform/changeStack';
@@ -272,12 +272,7 @@ export class SettingTabController extends Controller {
       this.env.notify.toast('Nothing to copy');
       return;
     }
-    try {
-      await this.env.system.setClipboard(text);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied to clipboard');
+    await copyThenToast(this.env, text, 'Copied to clipboard');
   }
 
   /** "Clear": empties a non-empty editor; no change is recorded and the draft is left as it is. */
