@@ -28,7 +28,7 @@ export class AppController extends Controller {
   lastFullScreenAdAt = 0;
   appOpenAd: AppOpenAd | null = null;
   isAppOpenAdLoaded = false;
-  /** Completes when every step of `init` has run. */
+  /** Completes when every step of `init` has run; read it through `settled()`. */
   initDone: Promise<void> = Promise.resolve();
 
   constructor(readonly env: AppEnv) {
@@ -52,6 +52,10 @@ export class AppController extends Controller {
     const box = await this.opened;
     if (!box) throw this.storeError();
     return box;
+  }
+
+  override settled(): Promise<void> {
+    return this.initDone;
   }
 
   override onInit(): void {

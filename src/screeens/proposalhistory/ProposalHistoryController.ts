@@ -12,7 +12,7 @@ export const SHARE_CHOOSER_TITLE = 'Where do you want to share this app?';
 /** The saved proposals, oldest first, read when the screen opens; copy, share and delete. */
 export class ProposalHistoryController extends Controller {
   readonly list: IObservableArray<ProposalHistory>;
-  /** Completes when the first read has finished (tests wait for it). */
+  /** Completes when the first read has finished; read it through `settled()`. */
   loaded: Promise<void> = Promise.resolve();
 
   constructor(
@@ -21,6 +21,10 @@ export class ProposalHistoryController extends Controller {
   ) {
     super();
     this.list = list;
+  }
+
+  override settled(): Promise<void> {
+    return this.loaded;
   }
 
   override onInit(): void {

@@ -8,7 +8,7 @@ import { Controller } from '../../platform/registry';
 /** Every generated result, oldest first, read when the screen opens. */
 export class ResultsHistoryController extends Controller {
   readonly list: IObservableArray<ResultData>;
-  /** Completes when the first read has finished (tests wait for it). */
+  /** Completes when the first read has finished; read it through `settled()`. */
   loaded: Promise<void> = Promise.resolve();
 
   constructor(
@@ -17,6 +17,10 @@ export class ResultsHistoryController extends Controller {
   ) {
     super();
     this.list = list;
+  }
+
+  override settled(): Promise<void> {
+    return this.loaded;
   }
 
   override onInit(): void {

@@ -70,7 +70,7 @@ export class SectionTabController extends Controller {
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
-  /** Completes when the start-up read and the first interstitial request are done (tests wait for it). */
+  /** Completes when the start-up read and the first interstitial request are done; read it through `settled()`. */
   ready: Promise<void> = Promise.resolve();
   /**
    * Store operations run one after another: each reads the store across
@@ -81,6 +81,10 @@ export class SectionTabController extends Controller {
   constructor(readonly env: AppEnv) {
     super();
     this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId3, BANNER_320x100, {});
+  }
+
+  override settled(): Promise<void> {
+    return this.ready;
   }
 
   override onInit(): void {

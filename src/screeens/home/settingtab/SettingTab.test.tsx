@@ -30,7 +30,7 @@ async function renderTab(stored?: string) {
     </SafeAreaProvider>,
   );
   const controller = run.env.registry.find(SettingTabController);
-  await act(() => controller.loaded);
+  await act(() => controller.settled());
   return controller;
 }
 
@@ -40,7 +40,7 @@ describe('SettingTab', () => {
     const field = screen.getByLabelText('Proposal editor');
     expect(field.props.value).toBe('draft');
     fireEvent.changeText(field, 'draft!');
-    await act(() => controller.draftWritten());
+    await act(() => controller.settled());
     expect(run.storage.stored(DRAFT_KEY)).toBe('draft!');
     fireEvent.press(screen.getByLabelText('Undo'));
     expect(screen.getByLabelText('Proposal editor').props.value).toBe('');

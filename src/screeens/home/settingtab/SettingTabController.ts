@@ -85,7 +85,7 @@ export class SettingTabController extends Controller {
   private editCount = 0;
   /** Saves run one after another, so two quick taps cannot both find the text unsaved. */
   private saving: Promise<void> = Promise.resolve();
-  /** Completes when the stored text has been read (tests wait for it). */
+  /** Completes when the stored text has been read; `settled()` waits for it. */
   loaded: Promise<void> = Promise.resolve();
   /** Stops following drafts written by another tab; set once the preferences are ready. */
   private stopWatching: (() => void) | null = null;
@@ -188,8 +188,14 @@ export class SettingTabController extends Controller {
     }
   }
 
-  /** Completes when no draft write is asked for or under way (tests wait for it). */
-  async draftWritten(): Promise<void> {
+  /** The stored text has been read and no draft write is asked for or under way. */
+  override async settled(): Promise<void> {
+    await this.loaded;
+    await this.draftWritten();
+  }
+
+  /** Completes when no draft write is asked for or under way; `settled()` waits for it. */
+  private async draftWritten(): Promise<void> {
     for (;;) {
       const pending = [...this.draftRequests];
       const busy = this.draft.busy;
