@@ -71,6 +71,8 @@ export class AppController extends Controller {
     const first = await prefs.getBool('is_1st_time');
     if (first === undefined || first === true) {
       this.env.nav.offNamed('/screeen_intro');
+      // Not awaited, and a failure is dropped: start-up does not wait on it, and
+      // a lost write only shows the introduction once more.
       prefs.setBool('is_1st_time', false).catch(() => {});
     }
   }

@@ -35,6 +35,7 @@ export class ProposalHistoryController extends Controller {
 
   async getData(): Promise<void> {
     const box = (await this.app.openedStore()).box(ProposalHistory);
+    // Emptied before the read: a failed read leaves no records of an earlier one on screen.
     this.list.clear();
     const all = await box.getAll();
     runInAction(() => this.list.replace(all));
@@ -45,6 +46,7 @@ export class ProposalHistoryController extends Controller {
     const box = (await this.app.openedStore()).box(ProposalHistory);
     if (record.id !== undefined) await box.remove(record.id);
     runInAction(() => this.list.remove(record));
+    // The delete's console diagnostic, written only once both removes are done; its text is kept as logs have it.
     tryPrint('heading ', 'Deelted ');
   }
 

@@ -47,6 +47,8 @@ export class AddSectionController extends Controller {
     try {
       const store = await this.env.registry.find(AppController).openedStore();
       const box = store.box(SeectionData);
+      // The same console line before and after the put: a lone one in a log
+      // shows a put that failed or never finished.
       tryPrint('addding ddatta', 'data 1');
       record = new SeectionData({ id: 0, data, tag });
       await box.put(record);

@@ -191,10 +191,17 @@ export class SectionTabController extends Controller {
   private async filterInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
     const box = given ?? (await this.notesBox());
     const selected = this.selectedTags.slice();
+    // The "Filtering" console lines are the notes list's diagnostics: the list
+    // sizes before a filtered rebuild ("b", "bb") and after an unfiltered one
+    // ("a"). Their texts and places stay as they are, so logs from every
+    // version of the app read alike.
     if (selected.length > 0) {
       steps.do(() => tryPrint('Filtering', ' b ' + this.allSections.length));
       steps.do(() => tryPrint('Filtering', 'Filleer bb ' + this.filteredSections.length));
       steps.do(() => this.filteredSections.clear());
+      // One pass per selected tag, in the order the tags were picked: the list
+      // shows the notes grouped by tag in that order, not in store order. The
+      // passes share one read, so each costs only a filter.
       for (const tag of selected) {
         const all = await steps.readAll(box);
         const matching = all.filter((note) => note.tag === tag);
