@@ -44,7 +44,7 @@ describe('AppController start-up', () => {
     expect(env.registry.isRegistered(LifeCycleController)).toBe(true);
     expect(env.lifecycleSource.listenerCount).toBe(1);
 
-    await app.initDone;
+    await app.settled();
     expect(env.trace).toEqual([
       `ads.loadAppOpen ${AdHelper.openAppAdUnitId}`,
       'prefs.getBool is_1st_time',
@@ -101,7 +101,7 @@ describe('AppController start-up', () => {
     await settle();
     expect(() => app.objectbox).toThrow('The object store is not open yet');
     gate.resolve();
-    await app.initDone;
+    await app.settled();
     const box = app.objectbox.store.box(ResultData);
     await box.put(new ResultData({ id: 0, input: 'in', output: 'out' }));
     expect((await box.getAll()).map((r) => r.output)).toEqual(['out']);

@@ -28,7 +28,7 @@ export class AppController extends Controller {
   lastFullScreenAdAt = 0;
   appOpenAd: AppOpenAd | null = null;
   isAppOpenAdLoaded = false;
-  /** Completes when every step of `init` has run. */
+  /** Completes when every step of `init` has run; read it through `settled()`. */
   initDone: Promise<void> = Promise.resolve();
 
   constructor(readonly env: AppEnv) {
@@ -54,6 +54,10 @@ export class AppController extends Controller {
     return box;
   }
 
+  override settled(): Promise<void> {
+    return this.initDone;
+  }
+
   override onInit(): void {
     super.onInit();
     this.initDone = this.init().catch((e) => tryPrint('AppController', e));
@@ -67,6 +71,8 @@ export class AppController extends Controller {
     const first = await prefs.getBool('is_1st_time');
     if (first === undefined || first === true) {
       this.env.nav.offNamed('/screeen_intro');
+      // Not awaited, and a failure is dropped: start-up does not wait on it, and
+      // a lost write only shows the introduction once more.
       prefs.setBool('is_1st_time', false).catch(() => {});
     }
   }

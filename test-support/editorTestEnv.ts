@@ -122,7 +122,7 @@ export async function startEditorTestRun(
   await prefs.setBool('is_1st_time', false);
   storage.landed.length = 0;
   const app = env.registry.put(AppController, new AppController(env));
-  await app.initDone;
+  await app.settled();
   return {
     env,
     storage,

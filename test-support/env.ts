@@ -192,7 +192,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
 /** Runs the root binding's registration and waits for start-up to finish. */
 export async function startApp(env: TestEnv): Promise<AppController> {
   const app = env.registry.put(AppController, new AppController(env));
-  await app.initDone;
+  await app.settled();
   return app;
 }
 

@@ -67,7 +67,7 @@ export async function notesFixture(seed: Seed = []): Promise<NotesFixture> {
   const { registry, nav, ads, notify } = env;
   registry.put(AppController, new AppController(env));
   const app = registry.find(AppController);
-  await app.initDone;
+  await app.settled();
   const store = await app.openedStore();
   const box = store.box(SeectionData);
   for (const [data, tag] of seed) await box.put(new SeectionData({ id: 0, data, tag }));
@@ -83,7 +83,7 @@ export async function notesFixture(seed: Seed = []): Promise<NotesFixture> {
     logs,
     async notes() {
       const c = registry.find(SectionTabController);
-      await c.ready;
+      await c.settled();
       return c;
     },
     async stored() {

@@ -42,7 +42,7 @@ const CONTROLS: Control[] = [
     make: (env) => new SectionTabController(env),
     tap: (o) => (o as SectionTabController).openAddNote(),
     loadUnderWay: async (_env, o) => {
-      await (o as SectionTabController).ready;
+      await (o as SectionTabController).settled();
     },
   },
 ];

@@ -9,11 +9,7 @@ import { Text, TYPE } from '../platform/ui/typography';
 import { ourAppsPageBinding } from '../routs/bindings';
 import { primeryCollorCss, white60 } from './colors';
 import { palette } from '../platform/ui/theme';
-
-/** The store page address: https, the store's web host, the details path and the application id. */
-export function storePageUrl(env: AppEnv): string {
-  return `https://${env.settings.storeWebHost}/store/apps/details?id=${env.settings.applicationId}`;
-}
+import { marketLink, storePageUrl } from './storePage';
 
 /** Percent-encodes a mail link's query value; the apostrophe too, which encodeURIComponent leaves. */
 export function encodeMailQuery(value: string): string {
@@ -29,7 +25,7 @@ export function reportProblemLink(env: AppEnv): string {
 
 /** The store app's link on a phone; a browser cannot follow market: links, so there it is the store's web page. */
 export function rateLink(env: AppEnv, os: string = Platform.OS): string {
-  return os === 'web' ? storePageUrl(env) : `market://details?id=${env.settings.applicationId}`;
+  return os === 'web' ? storePageUrl(env.settings) : marketLink(env.settings);
 }
 
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -49,7 +45,7 @@ export const DRAWER_ENTRIES: Entry[] = [
     icon: 'share',
     run: (env) =>
       void env.system
-        .share({ message: storePageUrl(env) })
+        .share({ message: storePageUrl(env.settings) })
         // Without a share sheet the address went to the clipboard: say so.
         .then((outcome) => outcome === 'copied' && env.notify.toast('Copied to clipboard'))
         .catch(ignore),

@@ -1,5 +1,6 @@
 import { primeryCollor, primeryCollorCss } from './colors';
-import { colorToCss, createMaterialColor, tryPrint } from './help';
+import { Notifier } from '../platform/notifications/notifier';
+import { colorToCss, copyThenToast, createMaterialColor, tryPrint } from './help';
 
 describe('createMaterialColor', () => {
   test.each<[string, number, Record<number, number>]>([
@@ -113,5 +114,34 @@ describe('tryPrint', () => {
     });
     expect(() => tryPrint('x', 'y')).not.toThrow();
     expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('copyThenToast', () => {
+  function deferred() {
+    let settle!: (ok: boolean) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      settle = (ok) => (ok ? resolve() : reject(new Error('no clipboard')));
+    });
+    return { promise, settle };
+  }
+
+  test.each([
+    ['the clipboard takes the text', true],
+    ['the clipboard refuses', false],
+  ])('the toast comes after the clipboard answers, also when %s', async (_name, ok) => {
+    const clipboard = deferred();
+    const setClipboard = jest.fn(() => clipboard.promise);
+    const notify = new Notifier(
+      () => 0,
+      () => {},
+    );
+    const done = copyThenToast({ system: { setClipboard }, notify }, 'the text', 'Copied');
+    await Promise.resolve();
+    expect(setClipboard).toHaveBeenCalledWith('the text');
+    expect(notify.shown).toEqual([]);
+    clipboard.settle(ok);
+    await expect(done).resolves.toBeUndefined();
+    expect(notify.shown).toEqual(['Copied']);
   });
 });

@@ -2,6 +2,7 @@
  * Shared helpers: the console diagnostic line, the floating notification and
  * the colour swatch.
  */
+import type { SystemServices } from '../platform/env';
 import type { Notifier } from '../platform/notifications/notifier';
 
 /** Writes one console line "label : value"; a failure while writing is swallowed. */
@@ -19,6 +20,23 @@ export function tryPrint(label: string, value: unknown): void {
  */
 export function showSnack(notify: Notifier, title: string, message: string): void {
   notify.snack(title, message);
+}
+
+/**
+ * Puts the text on the clipboard, then shows the toast. The toast follows
+ * even when the clipboard refuses: its answer is not examined.
+ */
+export async function copyThenToast(
+  env: { system: Pick<SystemServices, 'setClipboard'>; notify: Notifier },
+  text: string,
+  toast: string,
+): Promise<void> {
+  try {
+    await env.system.setClipboard(text);
+  } catch {
+    // The clipboard's answer is not examined.
+  }
+  env.notify.toast(toast);
 }
 
 export type ShadeKey = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

@@ -1,4 +1,8 @@
-/** A note: a reusable piece of a proposal, filed under a tag. */
+/**
+ * A note: a reusable piece of a proposal, filed under a tag. The class keeps
+ * the spelling of its collection in the store on users' devices
+ * ("SeectionData"), which cannot change without leaving their notes behind.
+ */
 export class SeectionData {
   id?: number;
   data: string;

@@ -21,6 +21,14 @@ export class Controller {
   get isInitialised(): boolean {
     return this.initialised;
   }
+  /**
+   * Completes when the work the controller has started on its own (start-up
+   * reads, pending writes) is done; it never fails, a failed step is only
+   * logged. Tests and callers that need the loaded state wait on this one name.
+   */
+  settled(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 interface Entry {

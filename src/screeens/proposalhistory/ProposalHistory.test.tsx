@@ -29,7 +29,7 @@ async function storedTexts(): Promise<string[]> {
 async function openController(): Promise<ProposalHistoryController> {
   run.env.registry.lazyPut(ProposalHistoryController, () => new ProposalHistoryController(run.env));
   const controller = run.env.registry.find(ProposalHistoryController);
-  await controller.loaded;
+  await controller.settled();
   return controller;
 }
 
@@ -100,7 +100,7 @@ describe('ProposalHistoryScreen', () => {
   async function renderScreen() {
     run.env.registry.lazyPut(ProposalHistoryController, () => new ProposalHistoryController(run.env));
     renderInApp(run.env, <ProposalHistoryScreen />);
-    await act(() => run.env.registry.find(ProposalHistoryController).loaded);
+    await act(() => run.env.registry.find(ProposalHistoryController).settled());
   }
 
   test('with nothing saved it shows the empty state', async () => {

@@ -1,7 +1,8 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { AppController } from '../../app_controller';
 import { ProposalHistory } from '../../extra/proposal_history';
-import { tryPrint } from '../../extra/help';
+import { copyThenToast, tryPrint } from '../../extra/help';
+import { storePageUrl } from '../../extra/storePage';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
 
@@ -11,7 +12,7 @@ export const SHARE_CHOOSER_TITLE = 'Where do you want to share this app?';
 /** The saved proposals, oldest first, read when the screen opens; copy, share and delete. */
 export class ProposalHistoryController extends Controller {
   readonly list: IObservableArray<ProposalHistory>;
-  /** Completes when the first read has finished (tests wait for it). */
+  /** Completes when the first read has finished; read it through `settled()`. */
   loaded: Promise<void> = Promise.resolve();
 
   constructor(
@@ -22,6 +23,10 @@ export class ProposalHistoryController extends Controller {
     this.list = list;
   }
 
+  override settled(): Promise<void> {
+    return this.loaded;
+  }
+
   override onInit(): void {
     super.onInit();
     // A failed read leaves the list empty.
@@ -30,6 +35,7 @@ export class ProposalHistoryController extends Controller {
 
   async getData(): Promise<void> {
     const box = (await this.app.openedStore()).box(ProposalHistory);
+    // Emptied before the read: a failed read leaves no records of an earlier one on screen.
     this.list.clear();
     const all = await box.getAll();
     runInAction(() => this.list.replace(all));
@@ -40,22 +46,17 @@ export class ProposalHistoryController extends Controller {
     const box = (await this.app.openedStore()).box(ProposalHistory);
     if (record.id !== undefined) await box.remove(record.id);
     runInAction(() => this.list.remove(record));
+    // The delete's console diagnostic, written only once both removes are done; its text is kept as logs have it.
     tryPrint('heading ', 'Deelted ');
   }
 
   async copy(record: ProposalHistory): Promise<void> {
-    try {
-      await this.env.system.setClipboard(record.proposal);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied to clipboard');
+    await copyThenToast(this.env, record.proposal, 'Copied to clipboard');
   }
 
   /** The address of the app's page in the Play store. */
   get storeLink(): string {
-    const { storeWebHost, applicationId } = this.env.settings;
-    return `https://${storeWebHost}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+    return storePageUrl(this.env.settings);
   }
 
   async share(record: ProposalHistory): Promise<void> {

@@ -30,7 +30,7 @@ async function store(...outputs: string[]) {
 async function openHistory(): Promise<ResultsHistoryController> {
   env.nav.toNamed('/screeen_results_history');
   const history = env.registry.find(ResultsHistoryController);
-  await history.loaded;
+  await history.settled();
   return history;
 }
 

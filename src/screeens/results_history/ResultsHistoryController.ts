@@ -1,14 +1,14 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { AppController } from '../../app_controller';
 import { ResultData } from '../../data/models/results';
-import { tryPrint } from '../../extra/help';
+import { copyThenToast, tryPrint } from '../../extra/help';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
 
 /** Every generated result, oldest first, read when the screen opens. */
 export class ResultsHistoryController extends Controller {
   readonly list: IObservableArray<ResultData>;
-  /** Completes when the first read has finished (tests wait for it). */
+  /** Completes when the first read has finished; read it through `settled()`. */
   loaded: Promise<void> = Promise.resolve();
 
   constructor(
@@ -17,6 +17,10 @@ export class ResultsHistoryController extends Controller {
   ) {
     super();
     this.list = list;
+  }
+
+  override settled(): Promise<void> {
+    return this.loaded;
   }
 
   override onInit(): void {
@@ -33,11 +37,6 @@ export class ResultsHistoryController extends Controller {
   }
 
   async copy(record: ResultData): Promise<void> {
-    try {
-      await this.env.system.setClipboard(record.output);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied');
+    await copyThenToast(this.env, record.output, 'Copied');
   }
 }

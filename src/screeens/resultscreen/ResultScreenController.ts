@@ -1,4 +1,5 @@
 import { AdHelper } from '../../extra/adhelper';
+import { copyThenToast } from '../../extra/help';
 import { MEDIUM_RECTANGLE, type BannerAd } from '../../platform/ads/types';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
@@ -26,12 +27,7 @@ export class ResultScreenController extends Controller {
 
   /** Copies the field's text as edited. */
   async copy(): Promise<void> {
-    try {
-      await this.env.system.setClipboard(this.resultInput.text);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('copied to clipboard');
+    await copyThenToast(this.env, this.resultInput.text, 'copied to clipboard');
   }
 
   tryAgain(): void {

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { AppController } from '../../app_controller';
 import { SeectionData } from '../../data/models/secttion';
 import { AdHelper } from '../../extra/adhelper';
@@ -48,6 +47,8 @@ export class AddSectionController extends Controller {
     try {
       const store = await this.env.registry.find(AppController).openedStore();
       const box = store.box(SeectionData);
+      // The same console line before and after the put: a lone one in a log
+      // shows a put that failed or never finished.
       tryPrint('addding ddatta', 'data 1');
       record = new SeectionData({ id: 0, data, tag });
       await box.put(record);
@@ -58,11 +59,7 @@ export class AddSectionController extends Controller {
     } finally {
       this.adding = false;
     }
-    const notes = this.env.registry.find(SectionTabController);
-    runInAction(() => {
-      if (!notes.tags.includes(tag)) notes.tags.push(tag);
-      notes.filteredSections.push(record);
-    });
+    this.env.registry.find(SectionTabController).noteAdded(record);
     this.env.nav.back();
     this.env.notify.toast('Note has been added');
     return true;

@@ -83,7 +83,7 @@ export class HomeTabController extends Controller {
     const prompt = this.promptInput.text;
     try {
       // Start-up reads the key once the remote configuration has loaded, which may still be under way.
-      await this.app.initDone;
+      await this.app.settled();
       const { settings } = this.env;
       const response = await requestCompletion({
         baseUrl: settings.completionBaseUrl,

@@ -3,7 +3,7 @@ import { AppController } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { SeectionData } from '../../../data/models/secttion';
 import { AdHelper } from '../../../extra/adhelper';
-import { tryPrint } from '../../../extra/help';
+import { copyThenToast, tryPrint } from '../../../extra/help';
 import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
@@ -68,7 +68,7 @@ export class SectionTabController extends Controller {
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
-  /** Completes when the start-up read and the first interstitial request are done (tests wait for it). */
+  /** Completes when the start-up read and the first interstitial request are done; read it through `settled()`. */
   ready: Promise<void> = Promise.resolve();
   /**
    * Store operations run one after another: each reads the store across
@@ -79,6 +79,10 @@ export class SectionTabController extends Controller {
   constructor(readonly env: AppEnv) {
     super();
     this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId3, BANNER_320x100, {});
+  }
+
+  override settled(): Promise<void> {
+    return this.ready;
   }
 
   override onInit(): void {
@@ -123,13 +127,20 @@ export class SectionTabController extends Controller {
     return this.getSectionFilltered();
   }
 
+  /**
+   * A note just stored by the add-note form: its tag joins the chips when new,
+   * and the note goes to the end of the list on screen whatever the selection,
+   * so the user sees it at once. `allSections` waits for the next read.
+   */
+  noteAdded(note: SeectionData): void {
+    runInAction(() => {
+      if (!this.tags.includes(note.tag)) this.tags.push(note.tag);
+      this.filteredSections.push(note);
+    });
+  }
+
   async copyNote(note: SeectionData): Promise<void> {
-    try {
-      await this.env.system.setClipboard(note.data);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied to clipboard');
+    await copyThenToast(this.env, note.data, 'Copied to clipboard');
   }
 
   loadneInterstitialAd(): void {
@@ -178,10 +189,17 @@ export class SectionTabController extends Controller {
   private async filterInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
     const box = given ?? (await this.notesBox());
     const selected = this.selectedTags.slice();
+    // The "Filtering" console lines are the notes list's diagnostics: the list
+    // sizes before a filtered rebuild ("b", "bb") and after an unfiltered one
+    // ("a"). Their texts and places stay as they are, so logs from every
+    // version of the app read alike.
     if (selected.length > 0) {
       steps.do(() => tryPrint('Filtering', ' b ' + this.allSections.length));
       steps.do(() => tryPrint('Filtering', 'Filleer bb ' + this.filteredSections.length));
       steps.do(() => this.filteredSections.clear());
+      // One pass per selected tag, in the order the tags were picked: the list
+      // shows the notes grouped by tag in that order, not in store order. The
+      // passes share one read, so each costs only a filter.
       for (const tag of selected) {
         const all = await steps.readAll(box);
         const matching = all.filter((note) => note.tag === tag);

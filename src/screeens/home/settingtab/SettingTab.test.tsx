@@ -23,7 +23,7 @@ async function renderTab(stored?: string) {
   run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
   renderInApp(run.env, <SettingTab />);
   const controller = run.env.registry.find(SettingTabController);
-  await act(() => controller.loaded);
+  await act(() => controller.settled());
   return controller;
 }
 
@@ -33,7 +33,7 @@ describe('SettingTab', () => {
     const field = screen.getByLabelText('Proposal editor');
     expect(field.props.value).toBe('draft');
     fireEvent.changeText(field, 'draft!');
-    await act(() => controller.draftWritten());
+    await act(() => controller.settled());
     expect(run.storage.stored(DRAFT_KEY)).toBe('draft!');
     fireEvent.press(screen.getByLabelText('Undo'));
     expect(screen.getByLabelText('Proposal editor').props.value).toBe('');

@@ -11,7 +11,7 @@ async function start(options: { stored?: string; storage?: ScriptedStorage } = {
   run = await startEditorTestRun({ storage });
   run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
   const editor = run.env.registry.find(SettingTabController);
-  await editor.loaded;
+  await editor.settled();
   return editor;
 }
 
@@ -35,7 +35,7 @@ describe('loading the draft', () => {
     expect(editor.editorText.text).toBe('abc');
     expect(editor.changes.undoGroups).toHaveLength(0);
     expect(editor.lastText).toBe('');
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.storage.landed).toEqual([]);
   });
 
@@ -52,7 +52,7 @@ describe('loading the draft', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
     const editor = run.env.registry.find(SettingTabController);
-    await editor.loaded;
+    await editor.settled();
     log.mockRestore();
     expect(editor.editorText.text).toBe('');
     expect(run.notify.shown).toEqual([]);
@@ -66,7 +66,7 @@ describe('loading the draft', () => {
     run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
     const editor = run.env.registry.find(SettingTabController);
     type(editor, 'hi');
-    await editor.loaded;
+    await editor.settled();
     expect(editor.editorText.text).toBe('hi');
   });
 });
@@ -75,10 +75,10 @@ describe('undo and redo', () => {
   test('the first edit after start records the empty text, not the loaded one', async () => {
     const editor = await start({ stored: 'abc' });
     editor.onUserEdit('abcd');
-    await editor.draftWritten();
+    await editor.settled();
     editor.undo();
     expect(editor.editorText.text).toBe('');
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.storage.stored(DRAFT_KEY)).toBe('abcd');
   });
 
@@ -138,12 +138,12 @@ describe('the draft', () => {
   test('every edit writes the text of that moment; undo and clear write nothing', async () => {
     const editor = await start();
     type(editor, 'abc');
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.storage.stored(DRAFT_KEY)).toBe('abc');
     const writes = run.storage.landed.length;
     editor.undo();
     editor.clear();
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.storage.landed).toHaveLength(writes);
     expect(run.storage.stored(DRAFT_KEY)).toBe('abc');
   });
@@ -159,7 +159,7 @@ describe('the draft', () => {
       editor.onUserEdit(editor.editorText.text + c);
       await Promise.resolve();
     }
-    await editor.draftWritten();
+    await editor.settled();
     // Past the slowest write, so any write still under way has landed.
     await wait(80);
     expect(storage.stored(DRAFT_KEY)).toBe(burst);
@@ -186,7 +186,7 @@ describe('the draft', () => {
       // Past the first write and the edit beside it; the second write is waited for.
       await wait(10);
       expect(editor.editorText.text).toBe('ab');
-      await editor.draftWritten();
+      await editor.settled();
       expect(storage.stored(DRAFT_KEY)).toBe('ab');
       expect(storage.landed.map((w) => w.value)).toEqual([JSON.stringify('a'), JSON.stringify('ab')]);
     },
@@ -196,7 +196,7 @@ describe('the draft', () => {
     const editor = await start();
     run.storage.failWrites = true;
     type(editor, 'x');
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.notify.shown).toEqual([]);
     expect(editor.editorText.text).toBe('x');
   });
@@ -208,18 +208,18 @@ describe('a second tab of the app', () => {
   test('its drafts show here at once as one change; nothing is written back, and the next edit builds on them', async () => {
     const editor = await start();
     type(editor, 'Dear');
-    await editor.draftWritten();
+    await editor.settled();
     const writes = run.storage.landed.length;
 
     // The other tab's keystrokes, each a draft write.
     for (const text of ['Dear ', 'Dear c', 'Dear client']) run.otherTab.write(DRAFT_KEY, raw(text));
     expect(editor.editorText.text).toBe('Dear client');
     expect(editor.changes.undoGroups).toHaveLength(5);
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.storage.landed).toHaveLength(writes);
 
     type(editor, ',');
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.storage.stored(DRAFT_KEY)).toBe('Dear client,');
     // Undo walks back through this tab's edit, then the other tab's text, to this tab's own.
     editor.undo();
@@ -266,7 +266,7 @@ describe('a second tab of the app', () => {
     const editor = run.env.registry.find(SettingTabController);
     await wait(0);
     run.otherTab.write(DRAFT_KEY, raw('newer'));
-    await editor.loaded;
+    await editor.settled();
     expect(editor.editorText.text).toBe('newer');
   });
 
@@ -284,7 +284,7 @@ describe('clear', () => {
   test('empties a non-empty editor without recording anything; an empty one is left alone', async () => {
     const editor = await start();
     type(editor, 'ab');
-    await editor.draftWritten();
+    await editor.settled();
     editor.clear();
     expect(editor.editorText.text).toBe('');
     expect(editor.changes.undoGroups).toHaveLength(2);
@@ -292,7 +292,7 @@ describe('clear', () => {
     expect(run.notify.shown).toEqual(['cleared']);
     editor.clear();
     expect(run.notify.shown).toEqual(['cleared']);
-    await editor.draftWritten();
+    await editor.settled();
     expect(run.storage.stored(DRAFT_KEY)).toBe('ab');
     // Undo after clear goes back to the text before the last edit.
     editor.undo();
@@ -353,7 +353,7 @@ describe('save', () => {
     editor.clear();
     // An empty text is saved like any other, and the save writes the draft.
     await editor.savdData();
-    await editor.draftWritten();
+    await editor.settled();
     const store = await run.app.openedStore();
     const [record] = await store.box(ProposalHistory).getAll();
     expect(record).toMatchObject({ proposal: '', tag: '' });
@@ -382,7 +382,7 @@ describe('save', () => {
     await editor.savdData();
     run.env.registry.lazyPut(ProposalHistoryController, () => new ProposalHistoryController(run.env));
     const history = run.env.registry.find(ProposalHistoryController);
-    await history.loaded;
+    await history.settled();
     const [first] = history.list;
     await history.deleteeItem(first);
     await editor.savdData();
@@ -399,7 +399,7 @@ describe('save', () => {
     });
     run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
     const editor = run.env.registry.find(SettingTabController);
-    await editor.loaded;
+    await editor.settled();
     editor.onUserEdit('x');
     await editor.savdData();
     expect(run.notify.shown).toEqual([

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { AppController } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { AdHelper } from '../../../extra/adhelper';
-import { tryPrint } from '../../../extra/help';
+import { copyThenToast, tryPrint } from '../../../extra/help';
 import { ProposalHistory } from '../../../extra/proposal_history';
 import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import { Change, ChangeStack } from '../../../platform/changeStack';
@@ -84,7 +84,7 @@ export class SettingTabController extends Controller {
   private editCount = 0;
   /** Saves run one after another, so two quick taps cannot both find the text unsaved. */
   private saving: Promise<void> = Promise.resolve();
-  /** Completes when the stored text has been read (tests wait for it). */
+  /** Completes when the stored text has been read; `settled()` waits for it. */
   loaded: Promise<void> = Promise.resolve();
   /** Stops following drafts written by another tab; set once the preferences are ready. */
   private stopWatching: (() => void) | null = null;
@@ -187,8 +187,14 @@ export class SettingTabController extends Controller {
     }
   }
 
-  /** Completes when no draft write is asked for or under way (tests wait for it). */
-  async draftWritten(): Promise<void> {
+  /** The stored text has been read and no draft write is asked for or under way. */
+  override async settled(): Promise<void> {
+    await this.loaded;
+    await this.draftWritten();
+  }
+
+  /** Completes when no draft write is asked for or under way; `settled()` waits for it. */
+  private async draftWritten(): Promise<void> {
     for (;;) {
       const pending = [...this.draftRequests];
       const busy = this.draft.busy;
@@ -271,12 +277,7 @@ export class SettingTabController extends Controller {
       this.env.notify.toast('Nothing to copy');
       return;
     }
-    try {
-      await this.env.system.setClipboard(text);
-    } catch {
-      // The clipboard's answer is not examined.
-    }
-    this.env.notify.toast('Copied to clipboard');
+    await copyThenToast(this.env, text, 'Copied to clipboard');
   }
 
   /** "Clear": empties a non-empty editor; no change is recorded and the draft is left as it is. */
