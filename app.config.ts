@@ -2,12 +2,7 @@ import { existsSync } from 'fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Google's published SKAdNetwork identifiers for iOS ad attribution; refresh from its `source`.
 import skadnetwork from './skadnetwork.json';
-import {
-  APPLICATION_ID,
-  checkBuildSettings,
-  SAMPLE_ADS_APP_IDS,
-  textSetting,
-} from './src/settingDefaults';
+import { APPLICATION_ID, checkBuildSettings, SAMPLE_ADS_APP_IDS, textSetting } from './src/settingDefaults';
 
 // Phone builds read their ads and Firebase identities from the environment, with
 // the ads network's sample app ids as defaults so a plain build works.
@@ -72,10 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-sqlite',
     ...(withFirebase ? ['@react-native-firebase/app'] : []),
-    [
-      'expo-build-properties',
-      { ios: { useFrameworks: 'static' } },
-    ],
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     [
       'react-native-google-mobile-ads',
       { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId, skAdNetworkItems: skadnetwork.identifiers },

@@ -5,7 +5,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'bench/baseline/dist/*', 'e2e/.out/*', 'bench/.out/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'bench/baseline/dist/*',
+      'e2e/.out/*',
+      'bench/.out/*',
+      'coverage/*',
+    ],
   },
   {
     rules: {
@@ -47,7 +54,10 @@ module.exports = defineConfig([
           paths: [
             { name: '@expo/vector-icons', message: "Import one family: '@expo/vector-icons/MaterialIcons'." },
             // The index ships all eighteen weights (about 2.9 MB) in every build.
-            { name: '@expo-google-fonts/poppins', message: "Import one weight: '@expo-google-fonts/poppins/400Regular'." },
+            {
+              name: '@expo-google-fonts/poppins',
+              message: "Import one weight: '@expo-google-fonts/poppins/400Regular'.",
+            },
           ],
         },
       ],

@@ -20,7 +20,6 @@ const KEYSTROKES = 120;
 const WARMUP = 10;
 const TARGET_MS = 16;
 
-
 function draftText(): string {
   const line = 'I have read your job post carefully and can deliver exactly what you need, on time. ';
   let s = '';
@@ -74,7 +73,10 @@ async function typeKeys(page: Page, count: number): Promise<void> {
 }
 
 async function openEditorWithDraft(page: Page, swipe: (p: Page) => Promise<void>, text: string) {
-  await page.evaluate(([key, value]) => localStorage.setItem(key, JSON.stringify(value)), ['propoosal_text', text]);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, JSON.stringify(value)),
+    ['propoosal_text', text],
+  );
   await page.reload();
   await page.getByLabel('Job description', { exact: true }).waitFor();
   const field = page.getByTestId('editor-tab').getByLabel('Proposal editor', { exact: true });
@@ -85,7 +87,9 @@ async function openEditorWithDraft(page: Page, swipe: (p: Page) => Promise<void>
     await page.waitForTimeout(500);
   }
   await page.waitForFunction(
-    (n) => (document.querySelector('[data-testid="editor-tab"] textarea') as HTMLTextAreaElement | null)?.value.length === n,
+    (n) =>
+      (document.querySelector('[data-testid="editor-tab"] textarea') as HTMLTextAreaElement | null)?.value
+        .length === n,
     text.length,
   );
   return field;
@@ -111,7 +115,15 @@ async function main(): Promise<void> {
       const el = document.createElement('textarea');
       el.setAttribute('data-bench', 'plain');
       el.value = value;
-      Object.assign(el.style, { position: 'fixed', left: '16px', top: '160px', width: '358px', height: '244px', zIndex: '9999', font: '15px sans-serif' });
+      Object.assign(el.style, {
+        position: 'fixed',
+        left: '16px',
+        top: '160px',
+        width: '358px',
+        height: '244px',
+        zIndex: '9999',
+        font: '15px sans-serif',
+      });
       document.body.appendChild(el);
       el.focus();
       el.setSelectionRange(value.length, value.length);
@@ -119,25 +131,41 @@ async function main(): Promise<void> {
     await typeKeys(page, WARMUP + KEYSTROKES);
     await page.waitForTimeout(100);
 
-    const samples = (await page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples)) as Sample[];
+    const samples = (await page.evaluate(
+      () => (window as unknown as { __samples: Sample[] }).__samples,
+    )) as Sample[];
     const app = samples.filter((s) => s.which === 'Proposal editor').slice(WARMUP);
     const plain = samples.filter((s) => s.which === 'plain').slice(WARMUP);
 
     const appValue = await field.inputValue();
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('propoosal_text') ?? 'null') as string | null);
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('propoosal_text') ?? 'null') as string | null,
+    );
 
     const row = (name: string, xs: Sample[], pick: (s: Sample) => number) => {
       const v = xs.map(pick);
-      return `${name.padEnd(24)} ${pct(v, 0.5).toFixed(2).padStart(7)} ${pct(v, 0.95).toFixed(2).padStart(7)} ${Math.max(...v).toFixed(2).padStart(7)}`;
+      return `${name.padEnd(24)} ${pct(v, 0.5).toFixed(2).padStart(7)} ${pct(v, 0.95).toFixed(2).padStart(7)} ${Math.max(
+        ...v,
+      )
+        .toFixed(2)
+        .padStart(7)}`;
     };
-    console.log(`Editor keystrokes with a ${DRAFT_CHARS}-character draft, ${app.length} app and ${plain.length} plain keystrokes (ms)`);
+    console.log(
+      `Editor keystrokes with a ${DRAFT_CHARS}-character draft, ${app.length} app and ${plain.length} plain keystrokes (ms)`,
+    );
     console.log(`${'measure'.padEnd(24)} ${'median'.padStart(7)} ${'p95'.padStart(7)} ${'max'.padStart(7)}`);
     console.log(row('app handler', app, (s) => s.handler));
     console.log(row('plain textarea handler', plain, (s) => s.handler));
     console.log(row('app key→frame', app, (s) => s.frame));
     console.log(row('plain key→frame', plain, (s) => s.frame));
-    const medianApp = pct(app.map((s) => s.frame), 0.5);
-    const medianPlain = pct(plain.map((s) => s.frame), 0.5);
+    const medianApp = pct(
+      app.map((s) => s.frame),
+      0.5,
+    );
+    const medianPlain = pct(
+      plain.map((s) => s.frame),
+      0.5,
+    );
     console.log(`key→frame median ratio app/plain: ${(medianApp / medianPlain).toFixed(2)}×`);
     const worst = Math.max(...app.map((s) => s.handler));
     console.log(
@@ -146,7 +174,9 @@ async function main(): Promise<void> {
     console.log(
       `draft after the run: ${stored === appValue ? 'equals' : 'DIFFERS from'} the editor text (${appValue.length} characters)`,
     );
-    console.log(`app keystrokes whose draft write fell inside the handler window: ${app.filter((s) => s.wrote).length}/${app.length}`);
+    console.log(
+      `app keystrokes whose draft write fell inside the handler window: ${app.filter((s) => s.wrote).length}/${app.length}`,
+    );
     if (app.length < KEYSTROKES || plain.length < KEYSTROKES) {
       console.log(`warning: only ${app.length}/${plain.length} keystrokes were measured`);
     }

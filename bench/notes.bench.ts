@@ -21,7 +21,6 @@ const TAGS = ['Header', 'Greeting', 'Portfolio', 'Closing', 'Signature'];
 const TOGGLE_RUNS = 9;
 const OPEN_RUNS = 5;
 
-
 function note(i: number) {
   return {
     data: `Note ${i}: I have read your job post and can deliver exactly what you need. https://example.com/${i}`,
@@ -54,7 +53,9 @@ const FRAME_WAIT = `
 `;
 
 async function measureBuild(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __marks: { notes?: number } }).__marks.notes !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: { notes?: number } }).__marks.notes !== undefined,
+  );
   return page.evaluate(() => {
     const m = (window as unknown as { __marks: { home: number; notes: number } }).__marks;
     return m.notes - m.home;
@@ -69,7 +70,9 @@ async function onScreenAfterSwipe(page: Page): Promise<number> {
   const waiting = page.evaluate(() => {
     const w = window as unknown as { __untilFrame(ready: () => boolean): Promise<number> };
     const start = performance.now();
-    const button = Array.from(document.querySelectorAll('[role="button"]')).find((b) => b.textContent?.includes('Add new note'));
+    const button = Array.from(document.querySelectorAll('[role="button"]')).find((b) =>
+      b.textContent?.includes('Add new note'),
+    );
     return w
       .__untilFrame(() => {
         const r = button!.getBoundingClientRect();
@@ -104,7 +107,9 @@ async function toggle(page: Page, tag: string, expectFirst: string): Promise<num
                   const y = r.getBoundingClientRect().top;
                   if (y < top) [row, top] = [r, y];
                 }
-                return now?.getAttribute('aria-checked') !== was && !!row?.textContent?.startsWith(expectFirst);
+                return (
+                  now?.getAttribute('aria-checked') !== was && !!row?.textContent?.startsWith(expectFirst)
+                );
               })
               .then((t) => ok(t - start));
           },
@@ -171,23 +176,32 @@ async function main(): Promise<void> {
   const cell = (xs: number[]) => `${median(xs).toFixed(1)} (${Math.max(...xs).toFixed(1)})`;
   const body = rows.map(([name, s, l]) => [name, cell(s), cell(l), `${(median(l) / median(s)).toFixed(2)}×`]);
   const widths = head.map((t, i) => Math.max(t.length, ...body.map((b) => b[i].length)));
-  const line = (cs: string[]) => cs.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  const line = (cs: string[]) =>
+    cs.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const b of body) console.log(line(b));
-  console.log(`\nRows built by the list with 10 000 notes: ${large.rowsBuilt} (10 notes: ${small.rowsBuilt})`);
+  console.log(
+    `\nRows built by the list with 10 000 notes: ${large.rowsBuilt} (10 notes: ${small.rowsBuilt})`,
+  );
   console.log('\nTargets (10 000 notes, median)');
   for (const [name, s, l] of rows) {
     if (name.startsWith('swipe')) {
       // The pager's smooth scroll sets this figure; the notes must not slow it.
       const ok = median(l) <= median(s) * 1.1;
-      console.log(`  ${ok ? 'PASS' : 'MISS'}  ${name} within 10 % of 10 notes  (${(median(l) / median(s)).toFixed(2)}×)`);
+      console.log(
+        `  ${ok ? 'PASS' : 'MISS'}  ${name} within 10 % of 10 notes  (${(median(l) / median(s)).toFixed(2)}×)`,
+      );
     } else {
-      console.log(`  ${median(l) < TARGET_MS ? 'PASS' : 'MISS'}  ${name} < ${TARGET_MS} ms  (${median(l).toFixed(1)} ms)`);
+      console.log(
+        `  ${median(l) < TARGET_MS ? 'PASS' : 'MISS'}  ${name} < ${TARGET_MS} ms  (${median(l).toFixed(1)} ms)`,
+      );
     }
   }
   const virtualised = large.rowsBuilt < 100;
-  console.log(`  ${virtualised ? 'PASS' : 'MISS'}  fewer than 100 of 10 000 rows built  (${large.rowsBuilt})`);
+  console.log(
+    `  ${virtualised ? 'PASS' : 'MISS'}  fewer than 100 of 10 000 rows built  (${large.rowsBuilt})`,
+  );
 }
 
 main().catch((e) => {

@@ -43,7 +43,11 @@ const env = { ...process.env };
 if (needsWeb) {
   console.log('\n=== web export for the browser benches\n');
   const build = await new Promise((res) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(benchDir, 'webBuild.ts')], { cwd: root, env, stdio: 'inherit' });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(benchDir, 'webBuild.ts')], {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
     child.on('exit', (code) => res(code));
   });
   if (build !== 0) {

@@ -140,7 +140,9 @@ async function coldStart(browser: Browser, url: string, hangOutside = false): Pr
   const field = page.getByLabel('Job description', { exact: true });
   await field.waitFor();
   await field.pressSequentially('x');
-  const ready = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks.ready);
+  const ready = await page.evaluate(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks.ready,
+  );
   const jsBefore = await jsFetched(page, ready);
   await context.close();
   return { ready, jsBefore };
@@ -163,7 +165,10 @@ function arrivalTest(mark: { heading?: string; label?: string }): string {
  * ms from the last tap before it (the ad's "Close ad" where one stands between;
  * for the result, the completion's reply) until its title shows.
  */
-async function openEveryScreen(browser: Browser, appUrl: string): Promise<{ js: number; firstOpen: Record<string, number> }> {
+async function openEveryScreen(
+  browser: Browser,
+  appUrl: string,
+): Promise<{ js: number; firstOpen: Record<string, number> }> {
   const context = await watchedContext(browser, '{}');
   await context.addInitScript(`
     window.__tapAt = 0;
@@ -219,19 +224,34 @@ async function openEveryScreen(browser: Browser, appUrl: string): Promise<{ js: 
   // The rewarded ad still covers the result after its reward.
   await visible(page.getByText('Close ad', { exact: true })).click();
   await back();
-  await open('results history', () => page.getByLabel('History', { exact: true }).first().click(), { heading: 'History' }, true);
+  await open(
+    'results history',
+    () => page.getByLabel('History', { exact: true }).first().click(),
+    { heading: 'History' },
+    true,
+  );
   await back();
-  await open('premium', () => page.getByText('Upgrade', { exact: true }).click(), { heading: 'Premium: Coming soon!!' });
-  await back();
-  await open('editor page', () => page.getByText('Porposal Editor', { exact: true }).click(), { heading: 'Editor' });
-  await open('notes page', () => page.getByTestId('editor-page').getByText('Sections', { exact: true }).click(), {
-    heading: 'Notes',
+  await open('premium', () => page.getByText('Upgrade', { exact: true }).click(), {
+    heading: 'Premium: Coming soon!!',
   });
+  await back();
+  await open('editor page', () => page.getByText('Porposal Editor', { exact: true }).click(), {
+    heading: 'Editor',
+  });
+  await open(
+    'notes page',
+    () => page.getByTestId('editor-page').getByText('Sections', { exact: true }).click(),
+    {
+      heading: 'Notes',
+    },
+  );
   await browserBack();
   await browserBack();
   await page.getByLabel('Open menu', { exact: true }).click();
   await page.getByText('How this app works?', { exact: true }).waitFor();
-  await open('help', () => page.getByText('How this app works?', { exact: true }).click(), { heading: 'Help' });
+  await open('help', () => page.getByText('How this app works?', { exact: true }).click(), {
+    heading: 'Help',
+  });
   await browserBack();
   await open('our apps', () => page.getByText('Our Apps', { exact: true }).click(), { heading: 'Our Apps' });
   await browserBack();
@@ -286,10 +306,14 @@ async function rewardToResult(
   // A generation waits for start-up to have read the API key; settling first leaves that wait out.
   await page.waitForTimeout(settleMs);
   await page.getByText('Watch video & Ganerate ', { exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.result !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks.result !== undefined,
+  );
   const figures = await page.evaluate((service) => {
     const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.startsWith(service)) as PerformanceResourceTiming;
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.startsWith(service)) as PerformanceResourceTiming;
     return { total: marks.result - marks.reward, network: entry ? entry.responseEnd - entry.startTime : 0 };
   }, `${serviceUrl}/v1/completions`);
   await context.close();
@@ -325,7 +349,10 @@ async function main() {
     `  gzip bytes           ${pad(app.gzip, 10)}  ${pad(one.gzip, 16)}  ${pad(ratio(app.gzip, one.gzip), 6)}  ${pad(base.gzip, 13)}  ${pad(ratio(app.gzip, base.gzip), 6)}`,
   );
 
-  const service = await startService({ port: SERVICE_PORT, defaultReply: { status: 200, body: completionResponse(['A proposal.']) } });
+  const service = await startService({
+    port: SERVICE_PORT,
+    defaultReply: { status: 200, body: completionResponse(['A proposal.']) },
+  });
   const appServer = await serveDist(APP_DIST);
   const oneServer = await serveDist(ONE_SCREEN_DIST);
   const baseServer = await serveDist(BASE_DIST);
@@ -333,7 +360,12 @@ async function main() {
   try {
     // One warm-up each, so the OS file cache is equal for all.
     for (const s of [baseServer, oneServer, appServer]) await coldStart(browser, s.url);
-    const runs = { app: [] as ColdStart[], one: [] as ColdStart[], base: [] as ColdStart[], hung: [] as ColdStart[] };
+    const runs = {
+      app: [] as ColdStart[],
+      one: [] as ColdStart[],
+      base: [] as ColdStart[],
+      hung: [] as ColdStart[],
+    };
     for (let i = 0; i < RUNS; i++) {
       runs.base.push(await coldStart(browser, baseServer.url));
       runs.one.push(await coldStart(browser, oneServer.url));
@@ -343,7 +375,9 @@ async function main() {
     const ready = (xs: ColdStart[]) => median(xs.map((x) => x.ready));
     const jsBefore = (xs: ColdStart[]) => median(xs.map((x) => x.jsBefore));
     console.log(`returning user's cold start, median of ${RUNS} fresh profiles taken in turns`);
-    console.log('                                         app   one-screen Expo   ratio   target   RN Web page   ratio');
+    console.log(
+      '                                         app   one-screen Expo   ratio   target   RN Web page   ratio',
+    );
     console.log(
       `  to a field that accepts typing (ms) ${pad(ready(runs.app).toFixed(0), 6)}  ${pad(ready(runs.one).toFixed(0), 16)}  ${pad(ratio(ready(runs.app), ready(runs.one)), 6)}   ≤ 1.3×  ${pad(ready(runs.base).toFixed(0), 12)}  ${pad(ratio(ready(runs.app), ready(runs.base)), 6)}`,
     );
@@ -356,7 +390,9 @@ async function main() {
 
     const tour = await openEveryScreen(browser, appServer.url);
     console.log('every screen opened once');
-    console.log(`  JS fetched in all (bytes)  app ${tour.js}   one-screen Expo ${one.raw}   ratio ${ratio(tour.js, one.raw)}`);
+    console.log(
+      `  JS fetched in all (bytes)  app ${tour.js}   one-screen Expo ${one.raw}   ratio ${ratio(tour.js, one.raw)}`,
+    );
     console.log(
       `  first tap → title (ms)     ${Object.entries(tour.firstOpen)
         .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)

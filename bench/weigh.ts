@@ -87,24 +87,33 @@ function print(title: string, files: string[], dir: string): void {
     bytes += Buffer.byteLength(js);
     const mapFile = join(dir, `${f}.map`);
     if (!existsSync(mapFile)) continue;
-    for (const [k, v] of weigh(js, JSON.parse(readFileSync(mapFile, 'utf8')))) total.set(k, (total.get(k) ?? 0) + v);
+    for (const [k, v] of weigh(js, JSON.parse(readFileSync(mapFile, 'utf8'))))
+      total.set(k, (total.get(k) ?? 0) + v);
   }
   console.log(`\n${title}: ${files.length} file(s), ${bytes} bytes`);
   for (const f of files) console.log(`  ${f}  ${readFileSync(join(dir, f)).length}`);
   const rows = [...total].sort((a, b) => b[1] - a[1]);
-  for (const [k, v] of rows.slice(0, 30)) console.log(`  ${String(v).padStart(9)}  ${((100 * v) / bytes).toFixed(1).padStart(5)} %  ${k}`);
+  for (const [k, v] of rows.slice(0, 30))
+    console.log(`  ${String(v).padStart(9)}  ${((100 * v) / bytes).toFixed(1).padStart(5)} %  ${k}`);
   const rest = rows.slice(30).reduce((s, [, v]) => s + v, 0);
-  if (rest) console.log(`  ${String(rest).padStart(9)}  ${((100 * rest) / bytes).toFixed(1).padStart(5)} %  (${rows.length - 30} more)`);
+  if (rest)
+    console.log(
+      `  ${String(rest).padStart(9)}  ${((100 * rest) / bytes).toFixed(1).padStart(5)} %  (${rows.length - 30} more)`,
+    );
 }
 
 function main() {
   let dist = process.argv[2] ? resolve(process.argv[2]) : '';
   if (!dist) {
     dist = join(ROOT, 'bench/.out/weigh');
-    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--source-maps', '--clear'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const r = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', dist, '--source-maps', '--clear'],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     if (r.status !== 0) throw new Error('web export failed');
   }
   const dir = join(dist, '_expo/static/js/web');
@@ -112,7 +121,11 @@ function main() {
   const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const atStart = all.filter((f) => html.includes(f));
   print('loaded at start', atStart, dir);
-  print('loaded later', all.filter((f) => !atStart.includes(f)), dir);
+  print(
+    'loaded later',
+    all.filter((f) => !atStart.includes(f)),
+    dir,
+  );
 }
 
 main();

@@ -238,7 +238,8 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
     await swipeHomeLeft(page);
     for (let j = 0; j < 20 && !(await isOnScreen(page, target)); j++) await page.waitForTimeout(50);
   }
-  if (!(await isOnScreen(page, target))) throw new Error('The pager page holding the control did not come on screen');
+  if (!(await isOnScreen(page, target)))
+    throw new Error('The pager page holding the control did not come on screen');
 }
 
 /** True when the element's box lies inside the viewport horizontally (the pager page shown). */
@@ -256,7 +257,12 @@ export async function isOnScreen(page: Page, locator: ReturnType<Page['locator']
 export async function seedNotes(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
   const { SeectionData } = await import('../src/data/models/secttion');
   const { seectionDataCodec } = await import('../src/store_schema');
-  await seedRecords(page, seectionDataCodec, (id, i) => new SeectionData({ id, data: notes[i].data, tag: notes[i].tag }), notes.length);
+  await seedRecords(
+    page,
+    seectionDataCodec,
+    (id, i) => new SeectionData({ id, data: notes[i].data, tag: notes[i].tag }),
+    notes.length,
+  );
 }
 
 /** Generated results, written like `seedNotes`. */
@@ -270,7 +276,12 @@ export async function seedResults(page: Page, results: { input: string; output: 
 export async function seedProposals(page: Page, proposals: string[]): Promise<void> {
   const { ProposalHistory } = await import('../src/extra/proposal_history');
   const { proposalHistoryCodec } = await import('../src/store_schema');
-  await seedRecords(page, proposalHistoryCodec, (id, i) => new ProposalHistory({ id, proposal: proposals[i], tag: '' }), proposals.length);
+  await seedRecords(
+    page,
+    proposalHistoryCodec,
+    (id, i) => new ProposalHistory({ id, proposal: proposals[i], tag: '' }),
+    proposals.length,
+  );
 }
 
 /**

@@ -63,7 +63,9 @@ const namesService =
   existsSync(jsDir) &&
   readdirSync(jsDir).some((f) => f.endsWith('.js') && readFileSync(join(jsDir, f), 'utf8').includes(service));
 if (!namesService) {
-  console.error(`The web export in ${dist} was not built for ${service}; build it again (without E2E_SKIP_BUILD).`);
+  console.error(
+    `The web export in ${dist} was not built for ${service}; build it again (without E2E_SKIP_BUILD).`,
+  );
   process.exit(1);
 }
 
@@ -80,7 +82,9 @@ if (files.length === 0) {
 }
 
 // Files run side by side, each with its own browser and service (see harness.ts).
-const concurrency = Number(process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 3))));
+const concurrency = Number(
+  process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 3))),
+);
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],

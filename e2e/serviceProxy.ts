@@ -48,7 +48,8 @@ export async function startServiceProxy(from: string, toPort: number): Promise<S
     });
     upstream.on('response', (answer) => {
       const out: string[] = [];
-      for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2) out.push(answer.rawHeaders[i], answer.rawHeaders[i + 1]);
+      for (let i = 0; i + 1 < answer.rawHeaders.length; i += 2)
+        out.push(answer.rawHeaders[i], answer.rawHeaders[i + 1]);
       res.writeHead(answer.statusCode ?? 502, answer.statusMessage, out);
       answer.pipe(res);
       // A dropped service connection drops the browser's too.

@@ -172,25 +172,32 @@ describe('start-up failing before the store step', () => {
     ],
   ];
 
-  it.each(failures)('when %s, store users are refused instead of left waiting', async (_name, breakStartUp) => {
-    setup({ prefs: { is_1st_time: false } });
-    breakStartUp(env);
-    const app = await startApp(env);
-    expect(await outcome(app.openedStore())).toBe(
-      'rejected: The object store could not be opened: start-up stopped before it: The operation is insecure.',
-    );
-    expect(() => app.objectbox).toThrow(/start-up stopped before it/);
-    // The later steps do not run.
-    expect(env.trace.some((t) => t.startsWith('store.open'))).toBe(false);
-    expect(env.ads.requestConfigurations).toEqual([]);
-    expect(logs).toEqual(['AppController : SecurityError: The operation is insecure.']);
-  });
+  it.each(failures)(
+    'when %s, store users are refused instead of left waiting',
+    async (_name, breakStartUp) => {
+      setup({ prefs: { is_1st_time: false } });
+      breakStartUp(env);
+      const app = await startApp(env);
+      expect(await outcome(app.openedStore())).toBe(
+        'rejected: The object store could not be opened: start-up stopped before it: The operation is insecure.',
+      );
+      expect(() => app.objectbox).toThrow(/start-up stopped before it/);
+      // The later steps do not run.
+      expect(env.trace.some((t) => t.startsWith('store.open'))).toBe(false);
+      expect(env.ads.requestConfigurations).toEqual([]);
+      expect(logs).toEqual(['AppController : SecurityError: The operation is insecure.']);
+    },
+  );
 
   it('a generation then says it failed and the spinner ends', async () => {
     const server = await startServer();
     try {
       server.enqueue({ status: 200, body: completionResponse(['Dear client']) });
-      setup({ prefs: { is_1st_time: false }, settings: { completionBaseUrl: server.url }, fetch: nodeFetch() });
+      setup({
+        prefs: { is_1st_time: false },
+        settings: { completionBaseUrl: server.url },
+        fetch: nodeFetch(),
+      });
       failures[1][1](env);
       await startApp(env);
       env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));

@@ -53,7 +53,10 @@ export function readSettings(): Settings {
   return {
     completionBaseUrl: text(process.env.EXPO_PUBLIC_COMPLETION_BASE_URL, 'https://api.openai.com'),
     completionModel: text(process.env.EXPO_PUBLIC_COMPLETION_MODEL, 'text-ada-001'),
-    completionTimeoutMs: integer('EXPO_PUBLIC_COMPLETION_TIMEOUT_MS', process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS),
+    completionTimeoutMs: integer(
+      'EXPO_PUBLIC_COMPLETION_TIMEOUT_MS',
+      process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS,
+    ),
     maxBodyBytes: integer('EXPO_PUBLIC_MAX_BODY_BYTES', process.env.EXPO_PUBLIC_MAX_BODY_BYTES),
     catalogueUrl: text(
       process.env.EXPO_PUBLIC_CATALOGUE_URL,

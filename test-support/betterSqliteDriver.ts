@@ -7,7 +7,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { EngineOpener } from '../src/platform/store/engine';
-import { openSqliteEngine, type SqlDriver, type SqlRunResult, type SqlValue } from '../src/platform/store/sqliteEngine';
+import {
+  openSqliteEngine,
+  type SqlDriver,
+  type SqlRunResult,
+  type SqlValue,
+} from '../src/platform/store/sqliteEngine';
 
 export const SQLITE_FILE_NAME = 'data.db';
 

@@ -97,7 +97,10 @@ export async function startEditorTestRun(
   const prefs = new KeyValuePreferences(storage, otherTab);
   const clipboard = jest.fn(async (_text: string) => {});
   const share = jest.fn(
-    async (_content: ShareContent, _options?: { dialogTitle?: string; subject?: string }): Promise<ShareOutcome> => 'shared',
+    async (
+      _content: ShareContent,
+      _options?: { dialogTitle?: string; subject?: string },
+    ): Promise<ShareOutcome> => 'shared',
   );
   const env = makeTestEnv({
     navigator: false,

@@ -98,7 +98,11 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   const trace: string[] = [];
   const registry = new Registry();
   const frameQueue: (() => void)[] = [];
-  const nav: AppNavigation = new NavigationService(registry, '/', options.scheduleFrame ?? ((fn) => frameQueue.push(fn)));
+  const nav: AppNavigation = new NavigationService(
+    registry,
+    '/',
+    options.scheduleFrame ?? ((fn) => frameQueue.push(fn)),
+  );
   // Unref'd: a toast still on screen at the end of a test must not keep jest running.
   const notify =
     options.notify ??

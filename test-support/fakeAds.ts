@@ -168,7 +168,12 @@ export class FakeAds implements AdsService {
     this.record('rewarded', unitId, request, callback);
   }
 
-  loadAppOpen(unitId: string, request: AdRequest, orientation: 'portrait', callback: LoadCallback<AppOpenAd>): void {
+  loadAppOpen(
+    unitId: string,
+    request: AdRequest,
+    orientation: 'portrait',
+    callback: LoadCallback<AppOpenAd>,
+  ): void {
     this.record('appOpen', unitId, request, callback, orientation);
   }
 

@@ -32,8 +32,9 @@ interface Finding {
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } })
-      .axe;
+    const axe = (
+      window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }
+    ).axe;
     // Empty full-screen layers that let every touch through (the notification host's) make axe give up on
     // every background colour; out of the way for the scan, the contrast check judges the real colours.
     const layers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
@@ -48,9 +49,9 @@ async function axeFindings(page: Page): Promise<Finding[]> {
       );
     });
     layers.forEach((el) => el.style.setProperty('display', 'none'));
-    const result = await axe.run(document, { resultTypes: ['violations'] }).finally(() =>
-      layers.forEach((el) => el.style.removeProperty('display')),
-    );
+    const result = await axe
+      .run(document, { resultTypes: ['violations'] })
+      .finally(() => layers.forEach((el) => el.style.removeProperty('display')));
     return result.violations as {
       id: string;
       impact: string | null;
@@ -68,7 +69,9 @@ async function axeFindings(page: Page): Promise<Finding[]> {
           html: n.html.slice(0, 160),
           colours: n.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter((c): c is string => !!c),
         }))
-        .filter((n) => v.id !== 'color-contrast' || !n.colours.some((c) => KEPT_COLOURS.includes(c.toLowerCase()))),
+        .filter(
+          (n) => v.id !== 'color-contrast' || !n.colours.some((c) => KEPT_COLOURS.includes(c.toLowerCase())),
+        ),
     }))
     .filter((v) => v.nodes.length > 0);
 }
@@ -175,7 +178,10 @@ describe('axe finds nothing serious on any screen', () => {
   test('our apps with entries, one of them unnamed', async () => {
     h().service.setDefault((req) =>
       req.path.endsWith('apps.json')
-        ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify([{ name: 'Pad' }, { url: 'https://tool.example/x' }]) }
+        ? {
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify([{ name: 'Pad' }, { url: 'https://tool.example/x' }]),
+          }
         : { status: 404 },
     );
     const { page } = await openApp();
@@ -339,22 +345,34 @@ describe('modal overlays keep the keyboard inside', () => {
 describe('off-screen pages are out of the accessibility tree', () => {
   /** Buttons in the accessibility tree, by name, as a screen reader would list them. */
   async function treeButtons(page: Page): Promise<string[]> {
-    return page.getByRole('button').evaluateAll((els) =>
-      els.map((el) => (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText).replace(/[\uE000-\uF8FF]/g, '').trim()),
-    );
+    return page
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.map((el) =>
+          (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText)
+            .replace(/[\uE000-\uF8FF]/g, '')
+            .trim(),
+        ),
+      );
   }
 
   test('the home frame: one History and one Clear, the page on screen only; Tab stays on it', async () => {
     const { page } = await openApp();
     const snapshot = await page.locator('body').ariaSnapshot();
-    assert.doesNotMatch(snapshot, /Add new note|Proposal editor|Undo|Redo/, 'notes and editor pages are hidden');
+    assert.doesNotMatch(
+      snapshot,
+      /Add new note|Proposal editor|Undo|Redo/,
+      'notes and editor pages are hidden',
+    );
     const buttons = await treeButtons(page);
     assert.equal(buttons.filter((b) => b === 'History').length, 1, `buttons: ${buttons}`);
     assert.equal(buttons.filter((b) => b === 'Clear').length, 1, `buttons: ${buttons}`);
     // A Tab walk through the whole page never lands on another page.
     for (let i = 0; i < 25; i++) {
       await page.keyboard.press('Tab');
-      const hidden = await page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"], [inert]'));
+      const hidden = await page.evaluate(
+        () => !!document.activeElement?.closest('[aria-hidden="true"], [inert]'),
+      );
       assert.equal(hidden, false, `Tab ${i + 1} reached a hidden page (${await focusedName(page)})`);
     }
 

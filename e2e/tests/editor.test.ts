@@ -19,7 +19,11 @@ const DRAFT_KEY = 'propoosal_text';
 async function openEditorTab(page: Page) {
   const tab = page.getByTestId('editor-tab');
   const field = tab.getByLabel('Proposal editor', { exact: true });
-  for (let i = 0; i < 4 && !(await field.isVisible().catch(() => false) && (await isOnScreen(page, field))); i++) {
+  for (
+    let i = 0;
+    i < 4 && !((await field.isVisible().catch(() => false)) && (await isOnScreen(page, field)));
+    i++
+  ) {
     await swipeHomeLeft(page);
     await page.waitForTimeout(500);
   }
@@ -139,7 +143,11 @@ describe('editor', () => {
     await history.getByText('Proposals', { exact: true }).waitFor({ timeout: 3000 });
     assert.equal(await page.getByText('Close ad', { exact: true }).count(), 0);
     await history.getByText('List of all your saved proposals', { exact: true }).waitFor();
-    assert.equal(await history.getByText(text, { exact: true }).count(), 1, 'one card for the text saved twice');
+    assert.equal(
+      await history.getByText(text, { exact: true }).count(),
+      1,
+      'one card for the text saved twice',
+    );
     assert.equal(await history.getByLabel('Delete', { exact: true }).count(), 1);
     await shot(page, 'proposal-history');
 
@@ -210,7 +218,10 @@ describe('editor', () => {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(300);
       const clearBox = await clear.boundingBox();
-      assert.ok(clearBox && clearBox.y + clearBox.height <= viewport.size.height - 110, `Clear at ${clearBox?.y}`);
+      assert.ok(
+        clearBox && clearBox.y + clearBox.height <= viewport.size.height - 110,
+        `Clear at ${clearBox?.y}`,
+      );
       await shot(page, `editor-${viewport.name}-scrolled`);
       assert.deepEqual(await overflowingElements(page), []);
       // Ten lines high, whatever the text.

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse, headerOf, type RecordedRequest } from '../../test-support/completionServer';
-import { overflowingElements, readClipboard, shot, SHORT_PHONE, harnessForFile, type Harness } from '../harness';
+import {
+  overflowingElements,
+  readClipboard,
+  shot,
+  SHORT_PHONE,
+  harnessForFile,
+  type Harness,
+} from '../harness';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -79,7 +86,10 @@ describe('one generation, from tap to stored result', () => {
     await openHistoryThroughInterstitial(page);
     // The home frame stays below the history, so the typed text is there too: look at texts only.
     await page.getByText(prompt, { exact: true }).and(page.locator('div')).waitFor();
-    await page.getByText('Dear client, I have built three delivery apps.', { exact: true }).and(page.locator('div')).waitFor();
+    await page
+      .getByText('Dear client, I have built three delivery apps.', { exact: true })
+      .and(page.locator('div'))
+      .waitFor();
     await shot(page, 'history-390');
     await page.getByLabel('Copy', { exact: true }).first().click();
     await page.getByText('Copied', { exact: true }).waitFor();
@@ -121,7 +131,11 @@ describe('refusals and failures', () => {
 
   const failures: { name: string; reply: Parameters<Harness['service']['enqueue']>[0]; toast?: string }[] = [
     { name: 'a server error', reply: { status: 500, body: '{"error":{"message":"overloaded"}}' } },
-    { name: 'a malformed body', reply: { status: 200, body: '{"choices": [' }, toast: 'Unable to data, please try again' },
+    {
+      name: 'a malformed body',
+      reply: { status: 200, body: '{"choices": [' },
+      toast: 'Unable to data, please try again',
+    },
     { name: 'a dropped connection', reply: 'destroy', toast: 'Unable to data, please try again' },
   ];
   for (const { name, reply, toast } of failures) {
@@ -169,7 +183,9 @@ describe('bad input', () => {
 
     await page.goBack();
     await openHistoryThroughInterstitial(page);
-    const texts = await page.evaluate(() => Array.from(document.querySelectorAll('div[dir]')).map((e) => e.textContent));
+    const texts = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('div[dir]')).map((e) => e.textContent),
+    );
     assert.ok(texts.includes(prompt), 'the whole prompt is the title');
     assert.ok(texts.includes(big.trim()), 'the whole response is below it');
   });

@@ -64,7 +64,9 @@ async function addNote(page: Page, data: string, tag: string | { pick: string })
 
 /** Each shown row as "data | tag", in screen order (the copy icon's glyph left out). */
 async function rows(page: Page): Promise<string[]> {
-  const texts = await visible(page, 'note-row').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+  const texts = await visible(page, 'note-row').evaluateAll((els) =>
+    els.map((el) => (el as HTMLElement).innerText),
+  );
   return texts.map((t) =>
     t
       .replace(/[\uE000-\uF8FF]/g, '')
@@ -83,7 +85,10 @@ async function scrollNotes(page: Page, where: 'top' | { until: string }): Promis
     (until) => {
       const rows = Array.from(document.querySelectorAll('[data-testid="note-row"]'));
       let list = rows[0]?.parentElement ?? null;
-      while (list && !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY)))
+      while (
+        list &&
+        !(list.scrollHeight > list.clientHeight && /auto|scroll/.test(getComputedStyle(list).overflowY))
+      )
         list = list.parentElement;
       if (!list) throw new Error('the notes list does not scroll');
       list.scrollTop = until === null ? 0 : list.scrollHeight;
@@ -103,7 +108,10 @@ async function chips(page: Page): Promise<{ label: string; checked: boolean }[]>
     .getByRole('checkbox')
     .filter({ visible: true })
     .evaluateAll((els) =>
-      els.map((el) => ({ label: el.getAttribute('aria-label') ?? '', checked: el.getAttribute('aria-checked') === 'true' })),
+      els.map((el) => ({
+        label: el.getAttribute('aria-label') ?? '',
+        checked: el.getAttribute('aria-checked') === 'true',
+      })),
     );
 }
 
@@ -210,7 +218,11 @@ describe('notes tab', () => {
       await longPress(page, text);
       await page.getByRole('button', { name: 'Yes', exact: true }).click();
       await dialogQuestion(page).waitFor({ state: 'detached' });
-      if (text.startsWith('Hi')) assert.deepEqual((await chips(page)).map((c) => c.label), ['Portfolio']);
+      if (text.startsWith('Hi'))
+        assert.deepEqual(
+          (await chips(page)).map((c) => c.label),
+          ['Portfolio'],
+        );
     }
     await visible(page, 'notes-empty').waitFor();
     assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 0);
@@ -243,7 +255,10 @@ describe('notes with hard input', () => {
     { data: 'only spaces in the tag', tag: '   ' },
     { data: 'Thanks 🙏🏽 — see you 👋', tag: '🙂 emoji' },
     { data: 'مرحبا، أنا مطور تطبيقات', tag: 'عربي' },
-    ...Array.from({ length: 200 }, (_, i) => ({ data: `note ${i}`, tag: `tag-${String(i).padStart(3, '0')}` })),
+    ...Array.from({ length: 200 }, (_, i) => ({
+      data: `note ${i}`,
+      tag: `tag-${String(i).padStart(3, '0')}`,
+    })),
   ];
 
   for (const viewport of [undefined, SHORT_PHONE]) {
@@ -278,13 +293,17 @@ describe('notes with hard input', () => {
       // The list builds only the rows near the viewport. At the top the chips alone are taller than the
       // list's render window, so look from the end: the rows far above are dropped there, except the
       // first ten, which stay built for a quick return to the top.
-      const row = (text: string) => page.getByTestId('note-row').filter({ has: page.getByText(text, { exact: true }) });
+      const row = (text: string) =>
+        page.getByTestId('note-row').filter({ has: page.getByText(text, { exact: true }) });
       const longRow = page.getByTestId('note-row').filter({ hasText: 'THE-END' });
       await scrollNotes(page, { until: 'note 199' });
       await row('note 20')
         .waitFor({ state: 'detached', timeout: 10_000 })
         .catch(() => assert.fail('rows scrolled far out of view are still built'));
-      assert.ok((await page.getByTestId('note-row').count()) < notes.length / 2, 'far-off rows are not built');
+      assert.ok(
+        (await page.getByTestId('note-row').count()) < notes.length / 2,
+        'far-off rows are not built',
+      );
       await scrollNotes(page, 'top');
       await longRow.waitFor();
       // Filter on the right-to-left tag.

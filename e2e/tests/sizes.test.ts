@@ -46,7 +46,8 @@ async function reachControls(page: Page, root: Locator): Promise<Reach[]> {
   return root.evaluate((rootEl) => {
     const SELECTOR = '[role="button"], [role="checkbox"], [role="menuitem"], textarea, input';
     const strip = document.querySelector('[data-testid="home-banner-strip"]');
-    const stripTop = strip && strip.getClientRects().length > 0 ? strip.getBoundingClientRect().top : innerHeight;
+    const stripTop =
+      strip && strip.getClientRects().length > 0 ? strip.getBoundingClientRect().top : innerHeight;
     const scrollerOf = (el: Element): HTMLElement | null => {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const style = getComputedStyle(p);
@@ -55,7 +56,9 @@ async function reachControls(page: Page, root: Locator): Promise<Reach[]> {
       return null;
     };
     const nameOf = (el: Element) =>
-      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.tagName).replace(/[\uE000-\uF8FF]/g, '').trim();
+      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.tagName)
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim();
     const out: { name: string; problem?: string }[] = [];
     const controls = Array.from(rootEl.querySelectorAll(SELECTOR)).filter(
       (el) => !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0,
@@ -71,7 +74,8 @@ async function reachControls(page: Page, root: Locator): Promise<Reach[]> {
         box = el.getBoundingClientRect();
       }
       let problem: string | undefined;
-      if (box.height > bottom - top + 1) problem = `${Math.round(box.height)} high, ${Math.round(bottom - top)} free`;
+      if (box.height > bottom - top + 1)
+        problem = `${Math.round(box.height)} high, ${Math.round(bottom - top)} free`;
       else if (box.bottom > bottom + 1 || box.top < top - 1)
         problem = `at ${Math.round(box.top)}..${Math.round(box.bottom)}, free ${Math.round(top)}..${Math.round(bottom)}`;
       out.push({ name: nameOf(el), problem });
@@ -87,7 +91,9 @@ async function overlappingControls(root: Locator): Promise<string[]> {
   return root.evaluate((rootEl) => {
     const SELECTOR = '[role="button"], [role="checkbox"], [role="menuitem"], textarea, input';
     const nameOf = (el: Element) =>
-      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.tagName).replace(/[\uE000-\uF8FF]/g, '').trim();
+      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? el.tagName)
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .trim();
     const shown = Array.from(rootEl.querySelectorAll(SELECTOR))
       .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0)
       .map((el) => ({ el, r: el.getBoundingClientRect() }))
@@ -121,7 +127,10 @@ async function fixedUnderStrip(root: Locator): Promise<string[]> {
       return false;
     };
     return Array.from(rootEl.querySelectorAll('[role="button"], textarea, input'))
-      .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0 && !inScroller(el))
+      .filter(
+        (el) =>
+          !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0 && !inScroller(el),
+      )
       .filter((el) => el.getBoundingClientRect().bottom > stripTop + 1)
       .map((el) => el.getAttribute('aria-label') ?? (el as HTMLElement).innerText);
   });
@@ -133,7 +142,8 @@ async function smallTargets(page: Page, targets: Locator[]): Promise<string[]> {
     for (const el of await t.all()) {
       const box = await el.boundingBox();
       const name = (await el.getAttribute('aria-label')) ?? (await el.innerText());
-      if (!box || box.width < 44 - 0.5 || box.height < 44 - 0.5) out.push(`${name}: ${box?.width}x${box?.height}`);
+      if (!box || box.width < 44 - 0.5 || box.height < 44 - 0.5)
+        out.push(`${name}: ${box?.width}x${box?.height}`);
     }
   }
   return out;
@@ -171,7 +181,9 @@ for (const size of SIZES) {
         const reach = await reachControls(page, root);
         assert.ok(reach.length >= 3, `${label}: controls found`);
         // The editor's ten-line field is taller than a landscape phone's free height; its every line still scrolls into view.
-        const blocked = reach.filter((r) => r.problem && !(label === 'editor' && r.name === 'Proposal editor' && size.height < 400));
+        const blocked = reach.filter(
+          (r) => r.problem && !(label === 'editor' && r.name === 'Proposal editor' && size.height < 400),
+        );
         assert.deepEqual(blocked, [], `${label}: controls that cannot be brought into view`);
         assert.deepEqual(await overlappingControls(root), [], `${label}: overlapping controls`);
         assert.deepEqual(await fixedUnderStrip(root), [], `${label}: controls under the strip`);
@@ -194,7 +206,11 @@ for (const size of SIZES) {
       await showPage(page, addNote);
       const notes = shownPage(page);
       await notes.getByRole('checkbox').first().waitFor();
-      const onNotes = await smallTargets(page, [addNote, notes.getByRole('checkbox'), notes.getByLabel('Copy', { exact: true })]);
+      const onNotes = await smallTargets(page, [
+        addNote,
+        notes.getByRole('checkbox'),
+        notes.getByLabel('Copy', { exact: true }),
+      ]);
       assert.deepEqual([...onGenerator, ...onNotes], []);
     });
 
@@ -205,16 +221,27 @@ for (const size of SIZES) {
       const toast = page.getByTestId('toast');
       await toast.waitFor();
       const dots = [1, 2, 3].map((n) => page.getByRole('button', { name: `Page ${n}`, exact: true }));
-      assert.deepEqual(await smallTargets(page, [...dots, page.getByRole('button', { name: 'Next', exact: true })]), []);
+      assert.deepEqual(
+        await smallTargets(page, [...dots, page.getByRole('button', { name: 'Next', exact: true })]),
+        [],
+      );
       const bar = await page.getByRole('button', { name: 'Page 1', exact: true }).evaluate((el) => {
         const r = el.parentElement!.parentElement!.getBoundingClientRect();
         return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
       });
       const t = (await toast.boundingBox())!;
-      assert.ok(t.y + t.height <= bar.top, `the toast (${t.y}..${t.y + t.height}) ends above the bar (${bar.top})`);
+      assert.ok(
+        t.y + t.height <= bar.top,
+        `the toast (${t.y}..${t.y + t.height}) ends above the bar (${bar.top})`,
+      );
       assert.deepEqual(await overlappingControls(page.locator('body')), []);
-      const shown = await page.locator('[data-testid^="pager-page-"]:not([aria-hidden="true"])').boundingBox();
-      assert.ok(shown && bar.right <= shown.x + shown.width + 1 && bar.left >= 0, 'the bar lies inside the screen');
+      const shown = await page
+        .locator('[data-testid^="pager-page-"]:not([aria-hidden="true"])')
+        .boundingBox();
+      assert.ok(
+        shown && bar.right <= shown.x + shown.width + 1 && bar.left >= 0,
+        'the bar lies inside the screen',
+      );
       await shot(page, `sizes-intro-${name}`);
     });
   });

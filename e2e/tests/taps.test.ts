@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { completionResponse } from '../../test-support/completionServer';
-import { finishIntroIfShown, harnessForFile, isOnScreen, seedNotes, sleep, swipeTo, type Harness } from '../harness';
+import {
+  finishIntroIfShown,
+  harnessForFile,
+  isOnScreen,
+  seedNotes,
+  sleep,
+  swipeTo,
+  type Harness,
+} from '../harness';
 
 const h = harnessForFile();
 beforeEach(() => {

@@ -13,41 +13,51 @@ export interface InterstitialOwner {
 }
 
 /** Loads the owner's interstitial; its dismissal opens `route`. */
-export function loadInterstitialFor(env: AppEnv, owner: InterstitialOwner, unitId: string, route: AppRouteWithoutArgument): void {
-  env.ads.loadInterstitial(unitId, {}, {
-    onAdFailedToLoad: (error) => {
-      console.log(`InterstitialAd failed to load: ${error}`);
-      owner.isInterstitialLoaded = false;
+export function loadInterstitialFor(
+  env: AppEnv,
+  owner: InterstitialOwner,
+  unitId: string,
+  route: AppRouteWithoutArgument,
+): void {
+  env.ads.loadInterstitial(
+    unitId,
+    {},
+    {
+      onAdFailedToLoad: (error) => {
+        console.log(`InterstitialAd failed to load: ${error}`);
+        owner.isInterstitialLoaded = false;
+      },
+      onAdLoaded: (ad) => {
+        // A loaded ad that was never shown is replaced: let the SDK release it. One on screen
+        // is released by its own dismissal or failure.
+        const replaced = owner.interstitialAd;
+        if (replaced && owner.isInterstitialLoaded && replaced !== owner.interstitialOnScreen)
+          replaced.dispose();
+        owner.interstitialAd = ad;
+        owner.isInterstitialLoaded = true;
+        // A newer ad may have loaded while this one was up: its flag is left alone.
+        const ended = (a: InterstitialAd) => {
+          if (owner.interstitialAd === a) owner.isInterstitialLoaded = false;
+          if (owner.interstitialOnScreen === a) owner.interstitialOnScreen = null;
+        };
+        ad.fullScreenContentCallback = {
+          onAdShowedFullScreenContent: (a) => console.log(`${a} onAdShowedFullScreenContent.`),
+          onAdImpression: (a) => console.log(`${a} impression occurred.`),
+          onAdFailedToShowFullScreenContent: (a, error) => {
+            console.log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
+            ended(a);
+            a.dispose();
+          },
+          onAdDismissedFullScreenContent: (a) => {
+            console.log(`${a} onAdDismissedFullScreenContent.`);
+            env.nav.toNamed(route);
+            ended(a);
+            a.dispose();
+          },
+        };
+      },
     },
-    onAdLoaded: (ad) => {
-      // A loaded ad that was never shown is replaced: let the SDK release it. One on screen
-      // is released by its own dismissal or failure.
-      const replaced = owner.interstitialAd;
-      if (replaced && owner.isInterstitialLoaded && replaced !== owner.interstitialOnScreen) replaced.dispose();
-      owner.interstitialAd = ad;
-      owner.isInterstitialLoaded = true;
-      // A newer ad may have loaded while this one was up: its flag is left alone.
-      const ended = (a: InterstitialAd) => {
-        if (owner.interstitialAd === a) owner.isInterstitialLoaded = false;
-        if (owner.interstitialOnScreen === a) owner.interstitialOnScreen = null;
-      };
-      ad.fullScreenContentCallback = {
-        onAdShowedFullScreenContent: (a) => console.log(`${a} onAdShowedFullScreenContent.`),
-        onAdImpression: (a) => console.log(`${a} impression occurred.`),
-        onAdFailedToShowFullScreenContent: (a, error) => {
-          console.log(`${a} onAdFailedToShowFullScreenContent: ${error}`);
-          ended(a);
-          a.dispose();
-        },
-        onAdDismissedFullScreenContent: (a) => {
-          console.log(`${a} onAdDismissedFullScreenContent.`);
-          env.nav.toNamed(route);
-          ended(a);
-          a.dispose();
-        },
-      };
-    },
-  });
+  );
 }
 
 /**

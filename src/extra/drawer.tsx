@@ -65,7 +65,8 @@ export const DRAWER_ENTRIES: Entry[] = [
   {
     title: 'Build my app',
     icon: 'build',
-    run: (env, close) => void env.system.openUrl(`mailto:${env.settings.supportEmail}`).catch(ignore).then(close),
+    run: (env, close) =>
+      void env.system.openUrl(`mailto:${env.settings.supportEmail}`).catch(ignore).then(close),
   },
   { title: 'About us', icon: 'account-circle', run: (env) => env.nav.toPage('AboutScreen') },
 ];
@@ -78,7 +79,12 @@ function DrawerContent() {
   return (
     <ScrollView style={styles.fill} bounces={false} role="navigation" aria-label="Menu">
       <View style={[styles.header, { paddingTop: 24 + insets.top }]}>
-        <Image source={require('../../assets/logo.png')} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          aria-hidden
+        />
         <Text style={styles.title}>Quillory</Text>
         <Text style={styles.subtitle}>A free AI based proposal writing app</Text>
       </View>

@@ -21,7 +21,9 @@ import type { AppNamedRoute, AppPage } from './routes';
 
 // Screens not on the first frame come in their own chunks; the home frame
 // fetches them once it is idle, so their first opening does not wait.
-const ResultScreen = lazyComponent(() => import('../screeens/resultscreen/ResultScreen').then((m) => m.ResultScreen));
+const ResultScreen = lazyComponent(() =>
+  import('../screeens/resultscreen/ResultScreen').then((m) => m.ResultScreen),
+);
 const ResultHistoryScreen = lazyComponent(() =>
   import('../screeens/results_history/ResultHistoryScreen').then((m) => m.ResultHistoryScreen),
 );
@@ -31,10 +33,14 @@ const AddSeection_Screen = lazyComponent(() =>
 const ProposalHistoryScreen = lazyComponent(() =>
   import('../screeens/proposalhistory/ProposalHistoryScreen').then((m) => m.ProposalHistoryScreen),
 );
-const OurAppsPage = lazyComponent(() => import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage));
+const OurAppsPage = lazyComponent(() =>
+  import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage),
+);
 const AboutScreen = lazyComponent(() => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen));
 const HelpScreen = lazyComponent(() => import('../screeens/home/help/HelpScreen').then((m) => m.HelpScreen));
-const PremiumScreeen = lazyComponent(() => import('../screeens/premium/PremiumScreeen').then((m) => m.PremiumScreeen));
+const PremiumScreeen = lazyComponent(() =>
+  import('../screeens/premium/PremiumScreeen').then((m) => m.PremiumScreeen),
+);
 
 /** The full-screen ads' overlay, drawn over the whole app. */
 export const AdOverlay = lazyComponent(() => import('../platform/ads/AdOverlay').then((m) => m.AdOverlay));
@@ -71,11 +77,36 @@ export class MyRoute {
   static appRoutes(env: AppEnv): RouteDefinition<AppNamedRoute>[] {
     return [
       { name: '/', screen: HomeRoute, binding: (entry) => new HomeControllerBinding(env, entry) },
-      { name: '/screeen_results_history', screen: ResultHistoryScreen, binding: () => new ResultsHistoryBinding(env), title: screenTitle('History') },
-      { name: '/RESULTS', screen: ResultScreen, binding: () => new ResultScreenControllerBinding(env), title: screenTitle('Generated Proposal') },
-      { name: '/add_section', screen: AddSeection_Screen, binding: () => new AdddSectioonBinding(env), title: screenTitle('Add new sections') },
-      { name: '/proposal_history', screen: ProposalHistoryScreen, binding: () => new ProposalHistoryBinding(env), title: screenTitle('Proposals') },
-      { name: '/screeen_intro', screen: IntoScrreem, binding: () => new IntroControllerBinding(env), title: screenTitle('Intro') },
+      {
+        name: '/screeen_results_history',
+        screen: ResultHistoryScreen,
+        binding: () => new ResultsHistoryBinding(env),
+        title: screenTitle('History'),
+      },
+      {
+        name: '/RESULTS',
+        screen: ResultScreen,
+        binding: () => new ResultScreenControllerBinding(env),
+        title: screenTitle('Generated Proposal'),
+      },
+      {
+        name: '/add_section',
+        screen: AddSeection_Screen,
+        binding: () => new AdddSectioonBinding(env),
+        title: screenTitle('Add new sections'),
+      },
+      {
+        name: '/proposal_history',
+        screen: ProposalHistoryScreen,
+        binding: () => new ProposalHistoryBinding(env),
+        title: screenTitle('Proposals'),
+      },
+      {
+        name: '/screeen_intro',
+        screen: IntoScrreem,
+        binding: () => new IntroControllerBinding(env),
+        title: screenTitle('Intro'),
+      },
     ];
   }
 

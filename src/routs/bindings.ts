@@ -68,11 +68,15 @@ export class IntroControllerBinding implements Binding {
 
 /** Inline bindings of pages pushed without a route name. */
 export function settingTabPageBinding(env: AppEnv): Binding {
-  return { dependencies: () => env.registry.lazyPut(SettingTabController, () => new SettingTabController(env)) };
+  return {
+    dependencies: () => env.registry.lazyPut(SettingTabController, () => new SettingTabController(env)),
+  };
 }
 
 export function sectionsTabPageBinding(env: AppEnv): Binding {
-  return { dependencies: () => env.registry.lazyPut(SectionTabController, () => new SectionTabController(env)) };
+  return {
+    dependencies: () => env.registry.lazyPut(SectionTabController, () => new SectionTabController(env)),
+  };
 }
 
 export function ourAppsPageBinding(env: AppEnv): Binding {

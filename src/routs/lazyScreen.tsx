@@ -12,7 +12,9 @@ export interface LazyComponent<P extends object> {
  * nothing; once in, it draws the component directly, with no Suspense step. A
  * failed fetch is forgotten, so the next use tries again.
  */
-export function lazyComponent<P extends object>(load: () => Promise<React.ComponentType<P>>): LazyComponent<P> {
+export function lazyComponent<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+): LazyComponent<P> {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
   const start = () =>
@@ -44,7 +46,9 @@ export function lazyComponent<P extends object>(load: () => Promise<React.Compon
 export function preloadWhenIdle(components: { preload(): Promise<void> }[], afterMs = 1000): () => void {
   let cancelled = false;
   const idle: (fn: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (fn) => requestIdleCallback(fn, { timeout: 2000 }) : (fn) => setTimeout(fn, 200);
+    typeof requestIdleCallback === 'function'
+      ? (fn) => requestIdleCallback(fn, { timeout: 2000 })
+      : (fn) => setTimeout(fn, 200);
   const next = (i: number) => {
     if (cancelled || i >= components.length) return;
     components[i]

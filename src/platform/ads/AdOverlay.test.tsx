@@ -18,21 +18,29 @@ function loadAndShow(ads: WebAdsStandIn, kind: 'interstitial' | 'rewarded') {
   };
   const onAdFailedToLoad = () => events.push('failed to load');
   if (kind === 'interstitial') {
-    ads.loadInterstitial('unit-i', {}, {
-      onAdLoaded: (ad: InterstitialAd) => {
-        ad.fullScreenContentCallback = callback;
-        ad.show();
+    ads.loadInterstitial(
+      'unit-i',
+      {},
+      {
+        onAdLoaded: (ad: InterstitialAd) => {
+          ad.fullScreenContentCallback = callback;
+          ad.show();
+        },
+        onAdFailedToLoad,
       },
-      onAdFailedToLoad,
-    });
+    );
   } else {
-    ads.loadRewardedInterstitial('unit-r', {}, {
-      onAdLoaded: (ad: RewardedInterstitialAd) => {
-        ad.fullScreenContentCallback = callback;
-        ad.show(() => events.push('reward'));
+    ads.loadRewardedInterstitial(
+      'unit-r',
+      {},
+      {
+        onAdLoaded: (ad: RewardedInterstitialAd) => {
+          ad.fullScreenContentCallback = callback;
+          ad.show(() => events.push('reward'));
+        },
+        onAdFailedToLoad,
       },
-      onAdFailedToLoad,
-    });
+    );
   }
   act(() => jest.advanceTimersByTime(ads.behaviour.loadLatencyMs));
   return events;

@@ -39,10 +39,14 @@ export const AdOverlay = observer(function AdOverlay({ ads }: { ads: AdsService 
       <View style={styles.body}>
         <View style={styles.creative}>
           <View style={[styles.badge, rewarded ? styles.badgeRewarded : null]}>
-            <Text style={styles.badgeText} aria-hidden>{rewarded ? '★' : 'AD'}</Text>
+            <Text style={styles.badgeText} aria-hidden>
+              {rewarded ? '★' : 'AD'}
+            </Text>
           </View>
           <Text style={styles.title}>{TITLES[showing.kind]}</Text>
-          <Text style={[styles.status, showing.rewardEarned ? styles.statusDone : null]}>{statusLine(showing)}</Text>
+          <Text style={[styles.status, showing.rewardEarned ? styles.statusDone : null]}>
+            {statusLine(showing)}
+          </Text>
         </View>
       </View>
       <Pressable

@@ -27,7 +27,10 @@ import {
  * The library reports errors as text codes ("googleMobileAds/no-fill"); the
  * SDK's own integer codes differ by platform, so each has its table.
  */
-const ERROR_CODES: Record<'android' | 'ios', { domain: string; internal: number; codes: Record<string, number> }> = {
+const ERROR_CODES: Record<
+  'android' | 'ios',
+  { domain: string; internal: number; codes: Record<string, number> }
+> = {
   android: {
     domain: 'com.google.android.gms.ads',
     internal: 0,
@@ -147,7 +150,10 @@ abstract class GoogleFullScreenAd<A> {
   protected abstract get className(): string;
 
   /** Starts the load; `loadedEvent` is the event the library sends for this ad type. */
-  protected startLoad(callback: LoadCallback<A>, loadedEvent: AdEventType.LOADED | RewardedAdEventType.LOADED): void {
+  protected startLoad(
+    callback: LoadCallback<A>,
+    loadedEvent: AdEventType.LOADED | RewardedAdEventType.LOADED,
+  ): void {
     const on = this.native.addAdEventListener.bind(this.native) as (
       type: AdEventType | RewardedAdEventType,
       listener: (payload: unknown) => void,
@@ -183,7 +189,9 @@ abstract class GoogleFullScreenAd<A> {
   }
 
   /** Extra listeners of a subclass. */
-  protected listen(_on: (type: AdEventType | RewardedAdEventType, listener: (payload: unknown) => void) => () => void) {}
+  protected listen(
+    _on: (type: AdEventType | RewardedAdEventType, listener: (payload: unknown) => void) => () => void,
+  ) {}
 
   /** What follows the close: nothing more can come, unless a subclass waits for something. */
   protected afterClose(): void {
@@ -327,7 +335,12 @@ export class GoogleMobileAdsService implements AdsService {
   }
 
   // The library loads app-open ads in the app's current orientation; the app is portrait-only.
-  loadAppOpen(unitId: string, request: AdRequest, _orientation: 'portrait', callback: LoadCallback<AppOpenAd>): void {
+  loadAppOpen(
+    unitId: string,
+    request: AdRequest,
+    _orientation: 'portrait',
+    callback: LoadCallback<AppOpenAd>,
+  ): void {
     const native = NativeAppOpenAd.createForAdRequest(unitId, requestOptions(request));
     new GoogleAppOpenAd(native, this.platform, this.schedule).load(callback);
   }

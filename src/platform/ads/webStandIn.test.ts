@@ -1,4 +1,10 @@
-import { AdError, BANNER_320x100, type AdsService, type InterstitialAd, type RewardedInterstitialAd } from './types';
+import {
+  AdError,
+  BANNER_320x100,
+  type AdsService,
+  type InterstitialAd,
+  type RewardedInterstitialAd,
+} from './types';
 import type { ObservableBannerAd } from './observableBanner';
 import { parseWebAdsQuery, SHOW_ERRORS, WebAdsStandIn } from './webStandIn';
 
@@ -30,7 +36,10 @@ function startLoad(ads: AdsService, kind: Kind): { ad?: unknown; error?: AdError
   };
 }
 
-function loaded<A>(ads: WebAdsStandIn, load: (cb: { onAdLoaded: (a: A) => void; onAdFailedToLoad: () => void }) => void): A {
+function loaded<A>(
+  ads: WebAdsStandIn,
+  load: (cb: { onAdLoaded: (a: A) => void; onAdFailedToLoad: () => void }) => void,
+): A {
   let ad: A | undefined;
   load({ onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} });
   jest.advanceTimersByTime(ads.behaviour.loadLatencyMs);
@@ -87,20 +96,27 @@ describe('loads', () => {
       jest.advanceTimersByTime(1);
       expect(result.ad).toBeUndefined();
       expect(result.error).toBeInstanceOf(AdError);
-      expect([result.error?.code, result.error?.domain, result.error?.message]).toEqual([3, 'web-ads', 'No fill']);
+      expect([result.error?.code, result.error?.domain, result.error?.message]).toEqual([
+        3,
+        'web-ads',
+        'No fill',
+      ]);
       expect(String(result.error)).toBe('LoadAdError(code: 3, domain: web-ads, message: No fill)');
     },
   );
 
-  test.each<Kind>(['interstitial', 'rewarded', 'appOpen'])('%s: a load answers with an ad after the latency', (kind) => {
-    const ads = new WebAdsStandIn('?adload=200');
-    const result = startLoad(ads, kind);
-    jest.advanceTimersByTime(199);
-    expect(result.ad).toBeUndefined();
-    jest.advanceTimersByTime(1);
-    expect(result.error).toBeUndefined();
-    expect(String(result.ad)).toContain('unit-');
-  });
+  test.each<Kind>(['interstitial', 'rewarded', 'appOpen'])(
+    '%s: a load answers with an ad after the latency',
+    (kind) => {
+      const ads = new WebAdsStandIn('?adload=200');
+      const result = startLoad(ads, kind);
+      jest.advanceTimersByTime(199);
+      expect(result.ad).toBeUndefined();
+      jest.advanceTimersByTime(1);
+      expect(result.error).toBeUndefined();
+      expect(String(result.ad)).toContain('unit-');
+    },
+  );
 
   test('injected timers drive the loads', () => {
     const scheduled: { fn: () => void; ms: number }[] = [];
@@ -116,7 +132,11 @@ describe('banner', () => {
   test('moves idle → loading → loaded after the latency; a second load changes nothing', () => {
     const ads = new WebAdsStandIn('?adload=100');
     const banner = ads.createBanner('unit-b', BANNER_320x100, { keywords: ['AI tools'] });
-    expect([banner.state, banner.size, banner.request]).toEqual(['idle', BANNER_320x100, { keywords: ['AI tools'] }]);
+    expect([banner.state, banner.size, banner.request]).toEqual([
+      'idle',
+      BANNER_320x100,
+      { keywords: ['AI tools'] },
+    ]);
     jest.advanceTimersByTime(1000);
     expect(banner.state).toBe('idle');
     banner.load();
@@ -144,12 +164,24 @@ describe('interstitial', () => {
   });
 
   test.each([
-    ['shown again after closing', SHOW_ERRORS.reused.code, (ads: WebAdsStandIn, ad: InterstitialAd) => {
-      ad.show();
-      ads.close();
-    }],
-    ['shown after dispose', SHOW_ERRORS.disposed.code, (_ads: WebAdsStandIn, ad: InterstitialAd) => ad.dispose()],
-    ['shown while it is on screen', SHOW_ERRORS.busy.code, (_ads: WebAdsStandIn, ad: InterstitialAd) => ad.show()],
+    [
+      'shown again after closing',
+      SHOW_ERRORS.reused.code,
+      (ads: WebAdsStandIn, ad: InterstitialAd) => {
+        ad.show();
+        ads.close();
+      },
+    ],
+    [
+      'shown after dispose',
+      SHOW_ERRORS.disposed.code,
+      (_ads: WebAdsStandIn, ad: InterstitialAd) => ad.dispose(),
+    ],
+    [
+      'shown while it is on screen',
+      SHOW_ERRORS.busy.code,
+      (_ads: WebAdsStandIn, ad: InterstitialAd) => ad.show(),
+    ],
   ])('%s: fails to show with a web-ads error', (_name, code, before) => {
     const ads = new WebAdsStandIn('');
     const { ad, events } = loadedInterstitial(ads);

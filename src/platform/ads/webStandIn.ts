@@ -169,7 +169,10 @@ export class WebAdsStandIn implements AdsService {
 
   createBanner(unitId: string, size: AdSize, request: AdRequest = {}): BannerAd {
     return new ObservableBannerAd(unitId, size, request, (banner) => {
-      this.setTimer(() => banner.settle(this.behaviour.noFill ? noFillError() : 'loaded'), this.behaviour.loadLatencyMs);
+      this.setTimer(
+        () => banner.settle(this.behaviour.noFill ? noFillError() : 'loaded'),
+        this.behaviour.loadLatencyMs,
+      );
     });
   }
 
@@ -185,7 +188,12 @@ export class WebAdsStandIn implements AdsService {
     this.answer(callback, () => new WebRewardedInterstitialAd(this, unitId, request));
   }
 
-  loadAppOpen(unitId: string, request: AdRequest, _orientation: 'portrait', callback: LoadCallback<AppOpenAd>): void {
+  loadAppOpen(
+    unitId: string,
+    request: AdRequest,
+    _orientation: 'portrait',
+    callback: LoadCallback<AppOpenAd>,
+  ): void {
     this.answer(callback, () => new WebAppOpenAd(this, unitId, request));
   }
 
@@ -196,7 +204,8 @@ export class WebAdsStandIn implements AdsService {
     this.dismissCurrent();
     const ad = showing.ad;
     if (ad instanceof WebInterstitialAd) ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
-    if (ad instanceof WebRewardedInterstitialAd) ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
+    if (ad instanceof WebRewardedInterstitialAd)
+      ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
   }
 
   /** @internal Called by an ad's show. */
@@ -210,7 +219,8 @@ export class WebAdsStandIn implements AdsService {
       // An app-open ad has no callbacks: its failure to show goes unnoticed, as on the phone.
       if (ad instanceof WebAppOpenAd) return;
       const error = showError(refusal);
-      if (ad instanceof WebInterstitialAd) ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
+      if (ad instanceof WebInterstitialAd)
+        ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
       else ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
       return;
     }

@@ -19,7 +19,14 @@ function editedValue() {
         },
       ),
     );
-  return { stack, edit, steps, get value() { return value; } };
+  return {
+    stack,
+    edit,
+    steps,
+    get value() {
+      return value;
+    },
+  };
 }
 
 describe('ChangeStack', () => {

@@ -92,7 +92,8 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
         const [title, setTitle] = useState(definitions.get(route.name)?.title);
         const focused = useIsFocused();
         useEffect(() => {
-          if (Platform.OS === 'web' && focused && title && typeof document !== 'undefined') document.title = title;
+          if (Platform.OS === 'web' && focused && title && typeof document !== 'undefined')
+            document.title = title;
         }, [focused, title]);
         // Each route has its own portal layer: a drawer covers its route, not the pages above it.
         // The screen is the page's main landmark; its overlays (dialogs) lie beside it.
@@ -116,7 +117,10 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
       documentTitle={{ enabled: false }}
       onStateChange={(state) => nav.onNavigatorState(routeIds(state))}
     >
-      <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false, animation: 'default' }}>
+      <Stack.Navigator
+        initialRouteName={initial.name}
+        screenOptions={{ headerShown: false, animation: 'default' }}
+      >
         {routes.map((r) => (
           <Stack.Screen
             key={r.name}

@@ -121,7 +121,11 @@ describe('route arguments', () => {
 describe('back', () => {
   type Open = Partial<Record<OverlayKind, boolean>>;
   it.each<[string, Open, OverlayKind | 'route']>([
-    ['full-screen ad before all else', { fullScreenAd: true, snack: true, drawer: true, dialog: true }, 'fullScreenAd'],
+    [
+      'full-screen ad before all else',
+      { fullScreenAd: true, snack: true, drawer: true, dialog: true },
+      'fullScreenAd',
+    ],
     ['snack before drawer and dialog', { snack: true, drawer: true, dialog: true }, 'snack'],
     ['drawer before dialog', { drawer: true, dialog: true }, 'drawer'],
     ['dialog before the route', { dialog: true }, 'dialog'],
@@ -163,14 +167,18 @@ describe('back', () => {
     // Registered at start, on the home route, as the app does.
     env.nav.registerOverlay('fullScreenAd', ads.fullScreenBack);
     const events: string[] = [];
-    ads.loadRewardedInterstitial('unit', {}, {
-      onAdFailedToLoad: () => events.push('failed to load'),
-      onAdLoaded: (ad) => {
-        ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: () => events.push('dismissed') };
-        // The reward opens the result under the ad, as a generation does.
-        ad.show(() => env.nav.toNamed('/RESULTS', 'the proposal'));
+    ads.loadRewardedInterstitial(
+      'unit',
+      {},
+      {
+        onAdFailedToLoad: () => events.push('failed to load'),
+        onAdLoaded: (ad) => {
+          ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: () => events.push('dismissed') };
+          // The reward opens the result under the ad, as a generation does.
+          ad.show(() => env.nav.toNamed('/RESULTS', 'the proposal'));
+        },
       },
-    });
+    );
     runTimers();
     expect(names(env)).toEqual(['/', '/RESULTS']);
     expect(ads.current).not.toBeNull();

@@ -37,7 +37,8 @@ export class Notifier {
 
   constructor(
     private readonly timer: Timer = (fn, ms) => setTimeout(fn, ms),
-    private readonly clearTimer: (handle: unknown) => void = (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    private readonly clearTimer: (handle: unknown) => void = (h) =>
+      clearTimeout(h as ReturnType<typeof setTimeout>),
     private readonly toastMs = TOAST_DURATION_MS,
   ) {
     makeObservable<Notifier, 'advanceToast' | 'advanceSnack'>(this, {
@@ -112,10 +113,13 @@ export class Notifier {
 
   private showSnack(snack: Snack): void {
     this.currentSnack = snack;
-    this.snackTimer = this.timer(() => {
-      this.snackTimer = null;
-      this.advanceSnack();
-    }, SNACK_DURATION_MS + SNACK_SLIDE_MS * 2);
+    this.snackTimer = this.timer(
+      () => {
+        this.snackTimer = null;
+        this.advanceSnack();
+      },
+      SNACK_DURATION_MS + SNACK_SLIDE_MS * 2,
+    );
   }
 
   private advanceSnack(): void {

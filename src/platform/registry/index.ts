@@ -131,5 +131,9 @@ function close(instance: unknown): void {
 }
 
 function hasHook(instance: unknown, name: string): boolean {
-  return typeof instance === 'object' && instance !== null && typeof (instance as Record<string, unknown>)[name] === 'function';
+  return (
+    typeof instance === 'object' &&
+    instance !== null &&
+    typeof (instance as Record<string, unknown>)[name] === 'function'
+  );
 }

@@ -56,7 +56,9 @@ describe('remote configuration loaded at first use', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const rc = deferredFirebaseRemoteConfig({} as never, f.load)();
     f.fail(new Error('chunk failed'));
-    await expect(rc.setConfigSettings({ fetchTimeoutMillis: 1, minimumFetchIntervalMillis: 1 })).rejects.toThrow('chunk failed');
+    await expect(
+      rc.setConfigSettings({ fetchTimeoutMillis: 1, minimumFetchIntervalMillis: 1 }),
+    ).rejects.toThrow('chunk failed');
     await expect(rc.fetchAndActivate()).rejects.toThrow('chunk failed');
     expect(rc.getString('openai_api')).toBe('');
     expect(log).toHaveBeenCalledWith('Firebase initialisation failed : chunk failed');

@@ -17,7 +17,10 @@ export async function initializeFirebase(options: FirebaseOptions): Promise<void
 class WebRemoteConfig implements RemoteConfig {
   constructor(private readonly rc: FirebaseRemoteConfig) {}
 
-  async setConfigSettings(s: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<void> {
+  async setConfigSettings(s: {
+    fetchTimeoutMillis: number;
+    minimumFetchIntervalMillis: number;
+  }): Promise<void> {
     this.rc.settings.fetchTimeoutMillis = s.fetchTimeoutMillis;
     this.rc.settings.minimumFetchIntervalMillis = s.minimumFetchIntervalMillis;
     // The SDK loads the values activated in earlier runs from IndexedDB after

@@ -8,7 +8,12 @@ import Database from 'better-sqlite3';
 import { openDB } from 'idb';
 import { join } from 'node:path';
 
-import { engineOpener, openTestStore, type TestEngineKind, type TestStore } from '../../../test-support/store';
+import {
+  engineOpener,
+  openTestStore,
+  type TestEngineKind,
+  type TestStore,
+} from '../../../test-support/store';
 import { SeectionData } from '../../data/models/secttion';
 import { ResultData } from '../../data/models/results';
 import { ProposalHistory } from '../../extra/proposal_history';

@@ -8,10 +8,20 @@ export function platformSystemServices(): SystemServices {
     async setClipboard(text: string) {
       await Clipboard.setStringAsync(text);
     },
-    async share(content: ShareContent, options?: { dialogTitle?: string; subject?: string }): Promise<ShareOutcome> {
-      const message = content.url && content.url !== content.message ? `${content.message}\n${content.url}` : content.message;
+    async share(
+      content: ShareContent,
+      options?: { dialogTitle?: string; subject?: string },
+    ): Promise<ShareOutcome> {
+      const message =
+        content.url && content.url !== content.message
+          ? `${content.message}\n${content.url}`
+          : content.message;
       // Browsers without Web Share (most desktops) get the text on the clipboard instead of nothing.
-      if (Platform.OS === 'web' && typeof navigator !== 'undefined' && typeof navigator.share !== 'function') {
+      if (
+        Platform.OS === 'web' &&
+        typeof navigator !== 'undefined' &&
+        typeof navigator.share !== 'function'
+      ) {
         await Clipboard.setStringAsync(message);
         return 'copied';
       }

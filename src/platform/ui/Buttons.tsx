@@ -18,7 +18,15 @@ interface ButtonProps {
 }
 
 /** Full-width filled button. */
-export function FilledButton({ label, onPress, color, icon, iconAtEnd, style, textColor = palette.white }: ButtonProps) {
+export function FilledButton({
+  label,
+  onPress,
+  color,
+  icon,
+  iconAtEnd,
+  style,
+  textColor = palette.white,
+}: ButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,7 +44,13 @@ export function OutlinedButton({ label, onPress, color, icon, iconAtEnd, style, 
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.base, styles.outlined, { borderColor: color }, pressed && styles.pressedLight, style]}
+      style={({ pressed }) => [
+        styles.base,
+        styles.outlined,
+        { borderColor: color },
+        pressed && styles.pressedLight,
+        style,
+      ]}
     >
       <Content label={label} icon={icon} iconAtEnd={iconAtEnd} color={textColor ?? color} />
     </Pressable>
@@ -57,7 +71,17 @@ export function TextButton({ label, onPress, color, icon }: Omit<ButtonProps, 's
   );
 }
 
-function Content({ label, icon, iconAtEnd, color }: { label: string; icon?: IconName; iconAtEnd?: boolean; color: ColorValue }) {
+function Content({
+  label,
+  icon,
+  iconAtEnd,
+  color,
+}: {
+  label: string;
+  icon?: IconName;
+  iconAtEnd?: boolean;
+  color: ColorValue;
+}) {
   // The icon font's glyph is drawn, not read: the button's name is its label alone.
   const glyph = icon ? <MaterialIcons aria-hidden name={icon} size={20} color={color} /> : null;
   return (
@@ -80,7 +104,14 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, backgroundColor: palette.clear },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { fontSize: 15 },
-  text: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, height: 44, borderRadius: 22 },
+  text: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    height: 44,
+    borderRadius: 22,
+  },
   pressed: { opacity: 0.85 },
   pressedLight: { backgroundColor: palette.black06 },
 });

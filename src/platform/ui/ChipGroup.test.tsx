@@ -38,7 +38,11 @@ test('the chips wrap across the full width, and no items take no space', () => {
     <ChipGroup items={[{ label: 'a', value: 1 }]} selected={[]} onChange={() => {}} color="#000" />,
   );
   const group = toJSON() as { props: { style: unknown } };
-  expect(StyleSheet.flatten(group.props.style as never)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch' });
+  expect(StyleSheet.flatten(group.props.style as never)).toMatchObject({
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+  });
   rerender(<ChipGroup items={[]} selected={[]} onChange={() => {}} color="#000" />);
   expect(toJSON()).toBeNull();
 });

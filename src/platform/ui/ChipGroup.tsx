@@ -1,6 +1,15 @@
 import MaterialIcons from './MaterialIcons';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View, type ColorValue, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from './typography';
 import { palette } from './theme';
 
@@ -74,7 +83,9 @@ const Chip = React.memo(function Chip({
             pressed && styles.pressed,
           ]}
         >
-          {selected ? <MaterialIcons aria-hidden name="check" size={16} color={palette.white} style={styles.check} /> : null}
+          {selected ? (
+            <MaterialIcons aria-hidden name="check" size={16} color={palette.white} style={styles.check} />
+          ) : null}
           <Text style={[styles.label, breakAnywhere, selected && styles.labelSelected]}>{label}</Text>
         </View>
       )}
@@ -83,12 +94,28 @@ const Chip = React.memo(function Chip({
 });
 
 /** A browser keeps an unbroken word whole and lets it run out of the chip; phones break it by themselves. */
-const breakAnywhere = (Platform.OS === 'web' ? { wordBreak: 'break-word', overflowWrap: 'anywhere' } : {}) as TextStyle;
+const breakAnywhere = (
+  Platform.OS === 'web' ? { wordBreak: 'break-word', overflowWrap: 'anywhere' } : {}
+) as TextStyle;
 
 const styles = StyleSheet.create({
   // Rows touch: each chip's 44-high target adds 6 above and below the drawn chip, which makes the space between rows.
-  group: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', columnGap: 8, paddingHorizontal: 12, paddingVertical: 2 },
-  target: { maxWidth: '100%', minWidth: 44, minHeight: 44, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  group: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'stretch',
+    columnGap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+  },
+  target: {
+    maxWidth: '100%',
+    minWidth: 44,
+    minHeight: 44,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -36,13 +36,10 @@ export function useDeleteConfirm(nav: NavigationService): DeleteConfirm {
     if (!open) return;
     return nav.registerOverlay('dialog', { isOpen: () => openRef.current, close });
   }, [nav, open, close]);
-  const ask = useCallback(
-    (run: ConfirmAction) => {
-      const opening: Opening = new Opening(run, () => setAction((shown) => (shown === opening ? null : shown)));
-      setAction(opening);
-    },
-    [],
-  );
+  const ask = useCallback((run: ConfirmAction) => {
+    const opening: Opening = new Opening(run, () => setAction((shown) => (shown === opening ? null : shown)));
+    setAction(opening);
+  }, []);
   const dialog = action ? <DeleteConfirmDialog onNo={close} onYes={() => action.yes()} /> : null;
   return { ask, dialog };
 }
@@ -84,11 +81,22 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="confirm-dialog">
-        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} {...scrimProps} testID="dialog-scrim" onPress={onNo} />
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          {...scrimProps}
+          testID="dialog-scrim"
+          onPress={onNo}
+        />
         <View style={styles.center} pointerEvents="box-none">
           <View ref={modalRef} style={styles.card} {...modalProps('Are you sure want to delete ?')}>
             <View style={styles.content}>
-              <Image source={picture} style={{ width: side, height: side }} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+              <Image
+                source={picture}
+                style={{ width: side, height: side }}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                aria-hidden
+              />
               <View style={{ height: gap }} />
               <Text style={styles.question}>Are you sure want to delete ?</Text>
               <Text style={styles.warning}>*This action is not reversable!</Text>

@@ -74,21 +74,26 @@ export const DrawerLayout = observer(function DrawerLayout({
         {children}
         {rendered ? (
           <Portal>
-          <DrawerContext.Provider value={model}>
-          <View style={StyleSheet.absoluteFill}>
-            <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-              <Pressable style={StyleSheet.absoluteFill} {...scrimProps} testID="drawer-scrim" onPress={() => model.close()} />
-            </Animated.View>
-            <Animated.View
-              style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-              testID="drawer"
-            >
-              <View ref={modalRef} style={styles.fill} {...modalProps('Menu')}>
-                {drawer}
+            <DrawerContext.Provider value={model}>
+              <View style={StyleSheet.absoluteFill}>
+                <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    {...scrimProps}
+                    testID="drawer-scrim"
+                    onPress={() => model.close()}
+                  />
+                </Animated.View>
+                <Animated.View
+                  style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+                  testID="drawer"
+                >
+                  <View ref={modalRef} style={styles.fill} {...modalProps('Menu')}>
+                    {drawer}
+                  </View>
+                </Animated.View>
               </View>
-            </Animated.View>
-          </View>
-          </DrawerContext.Provider>
+            </DrawerContext.Provider>
           </Portal>
         ) : null}
       </View>

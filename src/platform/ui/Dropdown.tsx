@@ -39,7 +39,15 @@ interface Anchor {
 }
 
 /** A drop-down field: pressing it opens a menu of items under it; choosing one reports its value. */
-export function Dropdown<V>({ hint, items, value, onChanged, itemWidth, nav, accentColor = palette.black }: DropdownProps<V>) {
+export function Dropdown<V>({
+  hint,
+  items,
+  value,
+  onChanged,
+  itemWidth,
+  nav,
+  accentColor = palette.black,
+}: DropdownProps<V>) {
   const field = useRef<View>(null);
   const [open, setOpen] = useState(false);
   // Where the field is on screen; the menu stays invisible until it is known.
@@ -80,7 +88,12 @@ export function Dropdown<V>({ hint, items, value, onChanged, itemWidth, nav, acc
         <Text style={[styles.fieldText, !chosen && styles.hint]} numberOfLines={1}>
           {chosen ? chosen.label : hint}
         </Text>
-        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={disabled ? palette.black38 : palette.black54} />
+        <MaterialIcons
+          aria-hidden
+          name="arrow-drop-down"
+          size={24}
+          color={disabled ? palette.black38 : palette.black54}
+        />
       </Pressable>
       {open ? (
         <Menu
@@ -133,13 +146,21 @@ function Menu<V>({
     below >= wanted || below >= above
       ? anchor.y + anchor.height
       : Math.max(margin, anchor.y - Math.min(wanted, above));
-  const maxHeight = Math.max(ITEM_HEIGHT + 2 * MENU_PADDING, Math.min(wanted, below >= wanted || below >= above ? below : above));
+  const maxHeight = Math.max(
+    ITEM_HEIGHT + 2 * MENU_PADDING,
+    Math.min(wanted, below >= wanted || below >= above ? below : above),
+  );
   const width = Math.min(window.width - 2 * margin, Math.max(anchor.width, (itemWidth ?? 0) + 32));
   const left = Math.max(margin, Math.min(anchor.x, window.width - width - margin));
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="dropdown-menu">
-        <Pressable style={StyleSheet.absoluteFill} {...scrimProps} testID="dropdown-scrim" onPress={onClose} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          {...scrimProps}
+          testID="dropdown-scrim"
+          onPress={onClose}
+        />
         <View
           ref={modalRef}
           style={[styles.menu, { top, left, width, maxHeight, opacity: measured ? 1 : 0 }]}

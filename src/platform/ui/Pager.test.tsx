@@ -24,7 +24,14 @@ describe('the pager follows where it settles', () => {
     ['the scroll a hidden pager reports', 2, 0, 0, 2],
   ])('%s', (_, from, x, viewWidth, expected) => {
     const controller = new PageController(from);
-    render(<Pager controller={controller} pages={['A', 'B', 'C'].map((t) => <Text key={t}>{t}</Text>)} />);
+    render(
+      <Pager
+        controller={controller}
+        pages={['A', 'B', 'C'].map((t) => (
+          <Text key={t}>{t}</Text>
+        ))}
+      />,
+    );
     scroll(x, viewWidth);
     expect(controller.page).toBe(expected);
   });

@@ -24,7 +24,12 @@ export class PageController {
     private readonly animationMs = 300,
   ) {
     this.page = initialPage;
-    makeObservable(this, { page: observable, isAnimating: observable, setPage: action, animateToPage: action });
+    makeObservable(this, {
+      page: observable,
+      isAnimating: observable,
+      setPage: action,
+      animateToPage: action,
+    });
   }
 
   /** The pager view reports the page it settled on. */
@@ -132,7 +137,12 @@ export const Pager = observer(function Pager({
         {...(label ? { role: 'region' as const, 'aria-label': label, focusable: true } : null)}
       >
         {pages.map((p, i) => (
-          <View key={i} style={{ width, flex: 1 }} testID={`pager-page-${i}`} {...offscreenProps(i !== controller.page)}>
+          <View
+            key={i}
+            style={{ width, flex: 1 }}
+            testID={`pager-page-${i}`}
+            {...offscreenProps(i !== controller.page)}
+          >
             {showAll || i === controller.initialPage ? p : null}
           </View>
         ))}

@@ -8,11 +8,12 @@ const PortalContext = createContext<SetNode | null>(null);
 /** Renders portal content above the whole app (drawers that must cover every strip). */
 export function PortalHost({ children }: { children: React.ReactNode }) {
   const [nodes, setNodes] = useState<[string, React.ReactNode][]>([]);
-  const [setNode] = useState<SetNode>(() => (key: string, node: React.ReactNode | null) =>
-    setNodes((prev) => {
-      const rest = prev.filter(([k]) => k !== key);
-      return node === null ? rest : [...rest, [key, node]];
-    }),
+  const [setNode] = useState<SetNode>(
+    () => (key: string, node: React.ReactNode | null) =>
+      setNodes((prev) => {
+        const rest = prev.filter(([k]) => k !== key);
+        return node === null ? rest : [...rest, [key, node]];
+      }),
   );
   return (
     <PortalContext.Provider value={setNode}>

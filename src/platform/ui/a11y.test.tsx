@@ -12,15 +12,26 @@ import { PortalHost } from './Portal';
 
 /** What a phone's screen reader is told to skip, read from the view's props. */
 function hiddenOnPhones(props: Record<string, unknown>): boolean {
-  return props.importantForAccessibility === 'no-hide-descendants' && props.accessibilityElementsHidden === true;
+  return (
+    props.importantForAccessibility === 'no-hide-descendants' && props.accessibilityElementsHidden === true
+  );
 }
 
 describe('pager pages off screen', () => {
   test.each([0, 1, 2])('on page %i only that page is in the accessibility tree', (shown) => {
     const controller = new PageController(0, 0);
-    render(<Pager controller={controller} pages={['A', 'B', 'C'].map((t) => <Text key={t}>{t}</Text>)} />);
+    render(
+      <Pager
+        controller={controller}
+        pages={['A', 'B', 'C'].map((t) => (
+          <Text key={t}>{t}</Text>
+        ))}
+      />,
+    );
     act(() => controller.animateToPage(shown));
-    const hidden = [0, 1, 2].map((i) => hiddenOnPhones(screen.getByTestId(`pager-page-${i}`, { includeHiddenElements: true }).props));
+    const hidden = [0, 1, 2].map((i) =>
+      hiddenOnPhones(screen.getByTestId(`pager-page-${i}`, { includeHiddenElements: true }).props),
+    );
     expect(hidden).toEqual([0, 1, 2].map((i) => i !== shown));
   });
 });
@@ -41,7 +52,9 @@ describe('overlays are modal for the phone screen reader', () => {
     const panel = screen.getByText('entries').parent!.parent!;
     expect(panel.props).toMatchObject({ accessibilityViewIsModal: true, role: 'dialog', 'aria-modal': true });
     // The scrim is no control of its own: back and the panel's entries are the way out.
-    expect(hiddenOnPhones(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }).props)).toBe(true);
+    expect(hiddenOnPhones(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }).props)).toBe(
+      true,
+    );
   });
 
   test('the delete dialog', () => {
@@ -62,7 +75,9 @@ describe('overlays are modal for the phone screen reader', () => {
     fireEvent.press(screen.getByText('ask'));
     const card = screen.getByLabelText('Are you sure want to delete ?');
     expect(card.props).toMatchObject({ accessibilityViewIsModal: true, role: 'dialog' });
-    expect(hiddenOnPhones(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }).props)).toBe(true);
+    expect(hiddenOnPhones(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }).props)).toBe(
+      true,
+    );
   });
 
   test('the drop-down menu, tall enough for its padding and every item', () => {
@@ -73,7 +88,9 @@ describe('overlays are modal for the phone screen reader', () => {
       </PortalHost>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Pick' }));
-    const surface = screen.getAllByLabelText('Pick').find((n: { props: Record<string, unknown> }) => n.props.accessibilityViewIsModal)!;
+    const surface = screen
+      .getAllByLabelText('Pick')
+      .find((n: { props: Record<string, unknown> }) => n.props.accessibilityViewIsModal)!;
     expect(surface.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
     // Three 48-high items and 8 of padding above and below.
     expect(StyleSheet.flatten(surface.props.style).maxHeight).toBe(3 * 48 + 16);
@@ -83,7 +100,10 @@ describe('overlays are modal for the phone screen reader', () => {
 test("an icon's glyph is left out of what a button is read as", () => {
   render(<TextButton label="Upgrade" icon="workspace-premium" color="#000" onPress={() => {}} />);
   const button = screen.getByRole('button');
-  const glyphs = button.findAll((n: { type: unknown; props: Record<string, unknown> }) => typeof n.type === 'string' && n.props['aria-hidden'] === true);
+  const glyphs = button.findAll(
+    (n: { type: unknown; props: Record<string, unknown> }) =>
+      typeof n.type === 'string' && n.props['aria-hidden'] === true,
+  );
   expect(glyphs.length).toBeGreaterThan(0);
   expect(screen.getByRole('button', { name: 'Upgrade' })).toBeTruthy();
 });

@@ -36,54 +36,57 @@ export function useModalFocus(
     escape.current = onEscape;
   }, [onEscape]);
   const release = useRef<(() => void) | null>(null);
-  return useCallback((node: unknown) => {
-    // React Native Web hands a merged ref null on unmount instead of running the returned cleanup.
-    release.current?.();
-    release.current = null;
-    if (typeof document === 'undefined') return;
-    const root = node as HTMLElement | null;
-    if (!root || typeof root.querySelectorAll !== 'function') return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-    ((focusSurface ? null : focusables(root)[0]) ?? root).focus({ preventScroll: true });
-    const onKey = (e: KeyboardEvent) => {
-      if (!isTopmost(root)) return;
-      if (e.key === 'Escape') {
-        if (!escape.current) return;
+  return useCallback(
+    (node: unknown) => {
+      // React Native Web hands a merged ref null on unmount instead of running the returned cleanup.
+      release.current?.();
+      release.current = null;
+      if (typeof document === 'undefined') return;
+      const root = node as HTMLElement | null;
+      if (!root || typeof root.querySelectorAll !== 'function') return;
+      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+      ((focusSurface ? null : focusables(root)[0]) ?? root).focus({ preventScroll: true });
+      const onKey = (e: KeyboardEvent) => {
+        if (!isTopmost(root)) return;
+        if (e.key === 'Escape') {
+          if (!escape.current) return;
+          e.preventDefault();
+          e.stopPropagation();
+          escape.current();
+          return;
+        }
+        if (e.key !== 'Tab') return;
         e.preventDefault();
-        e.stopPropagation();
-        escape.current();
-        return;
-      }
-      if (e.key !== 'Tab') return;
-      e.preventDefault();
-      const items = focusables(root);
-      if (items.length === 0) {
-        root.focus({ preventScroll: true });
-        return;
-      }
-      const at = items.indexOf(document.activeElement as HTMLElement);
-      const next = e.shiftKey
-        ? at <= 0
-          ? items.length - 1
-          : at - 1
-        : at < 0 || at === items.length - 1
-          ? 0
-          : at + 1;
-      items[next].focus();
-    };
-    document.addEventListener('keydown', onKey, true);
-    let done = false;
-    const cleanup = () => {
-      if (done) return;
-      done = true;
-      if (release.current === cleanup) release.current = null;
-      document.removeEventListener('keydown', onKey, true);
-      const active = document.activeElement;
-      const lost = !active || active === document.body || root.contains(active) || !active.isConnected;
-      if (lost && opener && opener.isConnected) opener.focus({ preventScroll: true });
-    };
-    release.current = cleanup;
-    return cleanup;
-  }, [focusSurface]);
+        const items = focusables(root);
+        if (items.length === 0) {
+          root.focus({ preventScroll: true });
+          return;
+        }
+        const at = items.indexOf(document.activeElement as HTMLElement);
+        const next = e.shiftKey
+          ? at <= 0
+            ? items.length - 1
+            : at - 1
+          : at < 0 || at === items.length - 1
+            ? 0
+            : at + 1;
+        items[next].focus();
+      };
+      document.addEventListener('keydown', onKey, true);
+      let done = false;
+      const cleanup = () => {
+        if (done) return;
+        done = true;
+        if (release.current === cleanup) release.current = null;
+        document.removeEventListener('keydown', onKey, true);
+        const active = document.activeElement;
+        const lost = !active || active === document.body || root.contains(active) || !active.isConnected;
+        if (lost && opener && opener.isConnected) opener.focus({ preventScroll: true });
+      };
+      release.current = cleanup;
+      return cleanup;
+    },
+    [focusSurface],
+  );
 }

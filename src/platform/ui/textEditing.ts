@@ -8,7 +8,13 @@ export class TextEditingController {
   constructor(text = '') {
     this.text = text;
     this.selection = { start: text.length, end: text.length };
-    makeObservable(this, { text: observable, selection: observable.ref, setText: action, setSelection: action, clear: action });
+    makeObservable(this, {
+      text: observable,
+      selection: observable.ref,
+      setText: action,
+      setSelection: action,
+      clear: action,
+    });
   }
 
   /** Sets the text from the program; the cursor goes to the end. */

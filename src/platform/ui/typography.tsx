@@ -21,12 +21,19 @@ export const TEXT_DIRECTION: { dir?: 'ltr' } = Platform.OS === 'web' ? { dir: 'l
 /** Text in the app's typeface. */
 export function Text({ style, ...props }: TextProps) {
   return (
-    <RNText {...TEXT_DIRECTION} {...props} style={[{ fontFamily: FONT_FAMILY, color: palette.black }, style]} />
+    <RNText
+      {...TEXT_DIRECTION}
+      {...props}
+      style={[{ fontFamily: FONT_FAMILY, color: palette.black }, style]}
+    />
   );
 }
 
 /** Text field in the app's typeface. */
-export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(
+  { style, ...props },
+  ref,
+) {
   return (
     <RNTextInput
       ref={ref}

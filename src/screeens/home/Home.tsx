@@ -30,7 +30,10 @@ export const Home = observer(function Home() {
         pages={[<HomeTab key="generator" />, <SectionsTab key="notes" />, <SettingTab key="editor" />]}
         deferOffscreen
       />
-      <View style={[styles.strip, { height: BOTTOM_STRIP_HEIGHT + inset, paddingBottom: inset }]} testID="home-banner-strip">
+      <View
+        style={[styles.strip, { height: BOTTOM_STRIP_HEIGHT + inset, paddingBottom: inset }]}
+        testID="home-banner-strip"
+      >
         <BannerView ad={controller.bannerAd} />
       </View>
     </View>

@@ -1,7 +1,14 @@
 import MaterialIcons from '../../platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { primeryCollorCss } from '../../extra/colors';
 import type { AppEnv } from '../../platform/env';
@@ -70,7 +77,12 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
     <View style={styles.bar}>
       <View style={styles.side}>
         {page > 0 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => go(page - 1)} style={styles.arrow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => go(page - 1)}
+            style={styles.arrow}
+          >
             <MaterialIcons aria-hidden name="arrow-back" size={24} color={palette.white} />
           </Pressable>
         ) : null}
@@ -91,7 +103,12 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
       </View>
       <View style={[styles.side, styles.right]}>
         {page < last ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={() => go(page + 1)} style={styles.arrow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next"
+            onPress={() => go(page + 1)}
+            style={styles.arrow}
+          >
             <MaterialIcons aria-hidden name="arrow-forward" size={24} color={palette.white} />
           </Pressable>
         ) : (
@@ -122,7 +139,9 @@ export function IntoScrreem() {
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <Pager
         controller={pager}
-        pages={INTRO_PAGES.map((p) => <PageView key={p.title} page={p} />)}
+        pages={INTRO_PAGES.map((p) => (
+          <PageView key={p.title} page={p} />
+        ))}
         bounces
         label="Introduction"
       />

@@ -18,14 +18,35 @@ interface CardActions {
   onShare(record: ProposalHistory): void;
 }
 
-const ProposalCard = React.memo(function ProposalCard({ record, actions }: { record: ProposalHistory; actions: CardActions }) {
+const ProposalCard = React.memo(function ProposalCard({
+  record,
+  actions,
+}: {
+  record: ProposalHistory;
+  actions: CardActions;
+}) {
   return (
     <View style={styles.card} testID="proposal-card">
       <Text style={styles.proposal}>{record.proposal}</Text>
       <View style={styles.buttons}>
-        <IconButton icon="content-copy" label="Copy" color={primeryCollorCss} onPress={() => actions.onCopy(record)} />
-        <IconButton icon="delete" label="Delete" color={primeryCollorCss} onPress={() => actions.onDelete(record)} />
-        <IconButton icon="share" label="Share" color={primeryCollorCss} onPress={() => actions.onShare(record)} />
+        <IconButton
+          icon="content-copy"
+          label="Copy"
+          color={primeryCollorCss}
+          onPress={() => actions.onCopy(record)}
+        />
+        <IconButton
+          icon="delete"
+          label="Delete"
+          color={primeryCollorCss}
+          onPress={() => actions.onDelete(record)}
+        />
+        <IconButton
+          icon="share"
+          label="Share"
+          color={primeryCollorCss}
+          onPress={() => actions.onShare(record)}
+        />
       </View>
     </View>
   );

@@ -10,8 +10,11 @@ import { outlinedField, Text, TextInput } from '../../platform/ui/typography';
 import { ResultScreenController } from './ResultScreenController';
 import { palette } from '../../platform/ui/theme';
 
-
-const ProposalField = observer(function ProposalField({ controller }: { controller: ResultScreenController }) {
+const ProposalField = observer(function ProposalField({
+  controller,
+}: {
+  controller: ResultScreenController;
+}) {
   return (
     <TextInput
       accessibilityLabel="Generated proposal"

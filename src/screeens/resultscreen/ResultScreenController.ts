@@ -14,9 +14,12 @@ export class ResultScreenController extends Controller {
   constructor(readonly env: AppEnv) {
     super();
     const argument = env.nav.argumentOf('/RESULTS');
-    if (argument === undefined) throw new TypeError('The result route needs the proposal text as its argument');
+    if (argument === undefined)
+      throw new TypeError('The result route needs the proposal text as its argument');
     this.resultArgument = argument;
-    this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId3, MEDIUM_RECTANGLE, { keywords: ['AI tools'] });
+    this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId3, MEDIUM_RECTANGLE, {
+      keywords: ['AI tools'],
+    });
   }
 
   override onInit(): void {

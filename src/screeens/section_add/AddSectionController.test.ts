@@ -130,8 +130,15 @@ test('a failed put shows the error snack and keeps the screen and its fields', a
   fill('text', 'tag');
   expect(await form.add()).toBe(false);
   expect(f.notify.shown).toEqual(['Error: Data has not been added Error: disk full']);
-  expect(f.notify.currentSnack).toMatchObject({ title: 'Error', message: 'Data has not been added Error: disk full' });
-  expect([f.nav.currentRoute, form.sectionText.text, form.tagText.text]).toEqual(['/add_section', 'text', 'tag']);
+  expect(f.notify.currentSnack).toMatchObject({
+    title: 'Error',
+    message: 'Data has not been added Error: disk full',
+  });
+  expect([f.nav.currentRoute, form.sectionText.text, form.tagText.text]).toEqual([
+    '/add_section',
+    'text',
+    'tag',
+  ]);
   expect([notes.tags.length, notes.filteredSections.length]).toEqual([0, 0]);
   // Nothing stays blocked after the failure.
   expect(await form.add()).toBe(true);

@@ -17,7 +17,9 @@ export class AddSectionController extends Controller {
 
   constructor(readonly env: AppEnv) {
     super();
-    this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId2, MEDIUM_RECTANGLE, { keywords: ['AI tools', 'Apps'] });
+    this.bannerAd = env.ads.createBanner(AdHelper.bannerAdUnitId2, MEDIUM_RECTANGLE, {
+      keywords: ['AI tools', 'Apps'],
+    });
   }
 
   override onInit(): void {

@@ -30,7 +30,10 @@ test('the picker keeps its hint, fills the tag field, and "Add" stores the edite
   fireEvent.changeText(screen.getByLabelText('Tag'), 'typed');
 
   fireEvent.press(screen.getByRole('button', { name: 'Select from tag list' }));
-  expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['Footer', 'Header']);
+  expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual([
+    'Footer',
+    'Header',
+  ]);
   fireEvent.press(screen.getByRole('menuitem', { name: 'Header' }));
   expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
   expect(screen.getByLabelText('Tag').props.value).toBe('Header');

@@ -1,7 +1,14 @@
 import MaterialIcons from '../../platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
 import { black54, primeryCollorCss } from '../../extra/colors';
 import { tryPrint } from '../../extra/help';
 import { BannerView } from '../../platform/ads/BannerView';
@@ -115,7 +122,13 @@ export function AddSeection_Screen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  band: { height: 250, alignSelf: 'stretch', backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  band: {
+    height: 250,
+    alignSelf: 'stretch',
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The body box can be taller than what is left under the bar; its column still scrolls.
   clip: { flex: 1, overflow: 'hidden' },
   column: { paddingHorizontal: 12 },
@@ -129,7 +142,12 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
   },
-  focused: { borderColor: primeryCollorCss, borderWidth: 2, paddingHorizontal: FIELD_PADDING - 1, paddingVertical: FIELD_PADDING - 1 },
+  focused: {
+    borderColor: primeryCollorCss,
+    borderWidth: 2,
+    paddingHorizontal: FIELD_PADDING - 1,
+    paddingVertical: FIELD_PADDING - 1,
+  },
   noteField: {
     minHeight: LINE_HEIGHT * 10 + FIELD_PADDING * 2,
     maxHeight: LINE_HEIGHT * 20 + FIELD_PADDING * 2,

@@ -34,7 +34,13 @@ export function HelpScreen() {
         onBack={() => env.nav.back()}
       />
       {/* A region that takes the focus, so the keyboard can scroll a page that holds no control. */}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body} role="region" aria-label="Help" focusable>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        role="region"
+        aria-label="Help"
+        focusable
+      >
         <Image
           source={picture}
           style={pictureSize(width)}

@@ -14,7 +14,6 @@ import { useBottomStripHeight } from '../homeLayout';
 import { HomeTabController } from './HomeTabController';
 import { palette } from '../../../platform/ui/theme';
 
-
 /** The job-description field: 2 to 20 lines, growing with its text. */
 const PromptField = observer(function PromptField({ controller }: { controller: HomeTabController }) {
   const input = controller.promptInput;
@@ -36,7 +35,14 @@ const PromptField = observer(function PromptField({ controller }: { controller: 
 const Actions = observer(function Actions({ controller }: { controller: HomeTabController }) {
   const env = useEnv();
   if (controller.isLoading) {
-    return <ActivityIndicator size={40} color={primeryCollorCss} style={styles.spinner} accessibilityLabel="Loading" />;
+    return (
+      <ActivityIndicator
+        size={40}
+        color={primeryCollorCss}
+        style={styles.spinner}
+        accessibilityLabel="Loading"
+      />
+    );
   }
   return (
     <>
@@ -99,7 +105,9 @@ export const HomeTab = observer(function HomeTab() {
               This a free tool to write proposal for yourr Upwork, Fiverr or any other free lancing platform
             </Text>
             <PromptField controller={controller} />
-            <Text style={styles.note}>*Please make sure you watch the add then the proposal will be ganerated</Text>
+            <Text style={styles.note}>
+              *Please make sure you watch the add then the proposal will be ganerated
+            </Text>
             <Actions controller={controller} />
           </View>
         </ScrollView>

@@ -226,7 +226,11 @@ describe('getText', () => {
   });
 
   it.each([
-    ['in a member of its own', (body: string) => body.replace(/^\{/, `{"echo":{"authorization":"Bearer ${KEY}"},`), 'Dear client'],
+    [
+      'in a member of its own',
+      (body: string) => body.replace(/^\{/, `{"echo":{"authorization":"Bearer ${KEY}"},`),
+      'Dear client',
+    ],
     ['in the generated text', (body: string) => body, `Dear client, your key is ${KEY}`],
   ])('a service that echoes the key back %s: neither logged line carries it', async (_where, edit, text) => {
     const body = edit(completionResponse([text]));

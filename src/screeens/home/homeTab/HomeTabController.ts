@@ -51,31 +51,35 @@ export class HomeTabController extends Controller {
     }
     this.setLoading(true);
     this.isRewarded = false;
-    this.env.ads.loadRewardedInterstitial(AdHelper.RewardIntertislaAdUnitId, {}, {
-      onAdFailedToLoad: () => {
-        this.setLoading(false);
-        this.env.notify.toast('Not fond any Ad now try again!!');
-      },
-      onAdLoaded: (ad) => {
-        ad.fullScreenContentCallback = {
-          onAdDismissedFullScreenContent: () => {
-            if (this.isRewarded) return;
-            this.setLoading(false);
-            this.app.stampFullScreenAd();
-          },
-          onAdFailedToShowFullScreenContent: () => this.setLoading(false),
-        };
-        this.env.setTimeout(
-          () =>
-            ad.show(() => {
-              this.isRewarded = true;
+    this.env.ads.loadRewardedInterstitial(
+      AdHelper.RewardIntertislaAdUnitId,
+      {},
+      {
+        onAdFailedToLoad: () => {
+          this.setLoading(false);
+          this.env.notify.toast('Not fond any Ad now try again!!');
+        },
+        onAdLoaded: (ad) => {
+          ad.fullScreenContentCallback = {
+            onAdDismissedFullScreenContent: () => {
+              if (this.isRewarded) return;
+              this.setLoading(false);
               this.app.stampFullScreenAd();
-              void this.getText();
-            }),
-          0,
-        );
+            },
+            onAdFailedToShowFullScreenContent: () => this.setLoading(false),
+          };
+          this.env.setTimeout(
+            () =>
+              ad.show(() => {
+                this.isRewarded = true;
+                this.app.stampFullScreenAd();
+                void this.getText();
+              }),
+            0,
+          );
+        },
       },
-    });
+    );
   }
 
   /** Sends the prompt, stores the result and opens it; completes with the joined text or "failed". */

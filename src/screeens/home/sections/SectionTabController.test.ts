@@ -20,9 +20,35 @@ describe('start-up', () => {
   });
 
   test.each<[string, Seed, string[]]>([
-    ['first appearance order', [['1', 'B'], ['2', 'A'], ['3', 'B']], ['B', 'A']],
-    ['case and trailing space count', [['1', 'Header'], ['2', 'header'], ['3', 'Header '], ['4', 'Header']], ['Header', 'header', 'Header ']],
-    ['blank, emoji and right-to-left tags', [['1', '   '], ['2', '🙂'], ['3', 'مرحبا'], ['4', ' ']], ['   ', '🙂', 'مرحبا', ' ']],
+    [
+      'first appearance order',
+      [
+        ['1', 'B'],
+        ['2', 'A'],
+        ['3', 'B'],
+      ],
+      ['B', 'A'],
+    ],
+    [
+      'case and trailing space count',
+      [
+        ['1', 'Header'],
+        ['2', 'header'],
+        ['3', 'Header '],
+        ['4', 'Header'],
+      ],
+      ['Header', 'header', 'Header '],
+    ],
+    [
+      'blank, emoji and right-to-left tags',
+      [
+        ['1', '   '],
+        ['2', '🙂'],
+        ['3', 'مرحبا'],
+        ['4', ' '],
+      ],
+      ['   ', '🙂', 'مرحبا', ' '],
+    ],
   ])('tags: %s', async (_name, seed, tags) => {
     f = await notesFixture(seed);
     const notes = await f.notes();
@@ -58,7 +84,13 @@ describe('filtering by the selected tags', () => {
 
     f.logs.length = 0;
     await notes.selectTags([]);
-    expect(shown(notes.filteredSections)).toEqual(['h1/Header', 'f1/Footer', 'h2/Header', 'x1/footer', 'f2/Footer']);
+    expect(shown(notes.filteredSections)).toEqual([
+      'h1/Header',
+      'f1/Footer',
+      'h2/Header',
+      'x1/footer',
+      'f2/Footer',
+    ]);
     expect(f.logs).toEqual(['Filtering :  a 5', 'Filtering : Filleer a 5']);
     expect(notes.tags.slice()).toEqual(['Header', 'Footer', 'footer']);
   });
@@ -70,7 +102,13 @@ describe('filtering by the selected tags', () => {
     expect(getAll).toHaveBeenCalledTimes(1);
     await notes.selectTags(['Footer', 'Header', 'footer']);
     expect(getAll).toHaveBeenCalledTimes(2);
-    expect(shown(notes.filteredSections)).toEqual(['f1/Footer', 'f2/Footer', 'h1/Header', 'h2/Header', 'x1/footer']);
+    expect(shown(notes.filteredSections)).toEqual([
+      'f1/Footer',
+      'f2/Footer',
+      'h1/Header',
+      'h2/Header',
+      'x1/footer',
+    ]);
     expect(notes.tags.slice()).toEqual(['Header', 'Footer', 'footer']);
   });
 

@@ -22,7 +22,8 @@ async function showTab(seed: Seed): Promise<void> {
 }
 
 /** The rows' titles, top to bottom. */
-const titles = () => screen.queryAllByTestId('note-row').map((row) => within(row).getAllByText(/.*/)[0].props.children);
+const titles = () =>
+  screen.queryAllByTestId('note-row').map((row) => within(row).getAllByText(/.*/)[0].props.children);
 
 describe('notes tab', () => {
   test('with no notes only the bar and the picture show', async () => {

@@ -58,7 +58,11 @@ const NoteRow = React.memo(function NoteRow({
   onLongPress: (note: SeectionData) => void;
 }) {
   return (
-    <Pressable testID="note-row" onLongPress={() => onLongPress(note)} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      testID="note-row"
+      onLongPress={() => onLongPress(note)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{note.data}</Text>
         <Text style={styles.rowSubtitle}>{note.tag}</Text>
@@ -157,7 +161,12 @@ function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: 
         iconColor={primeryCollorCss}
         onBack={onBack}
         actions={
-          <TextButton label="Add new note" icon="add" color={primeryCollorCss} onPress={() => controller.openAddNote()} />
+          <TextButton
+            label="Add new note"
+            icon="add"
+            color={primeryCollorCss}
+            onPress={() => controller.openAddNote()}
+          />
         }
       />
       <Body controller={controller} bottomInset={bottomInset} />
@@ -195,7 +204,13 @@ const styles = StyleSheet.create({
   },
   heading: { ...TYPE.bodyLarge, color: palette.black, paddingLeft: LEFT_EDGE - LEADING_BLANKS },
   tip: { ...TYPE.bodyLarge, color: black54, paddingLeft: LEFT_EDGE - LEADING_BLANKS },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: LEFT_EDGE, paddingRight: 4, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: LEFT_EDGE,
+    paddingRight: 4,
+    paddingVertical: 8,
+  },
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 16 },
   rowSubtitle: { fontSize: 14, color: palette.black60 },

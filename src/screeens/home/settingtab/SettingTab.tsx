@@ -54,8 +54,18 @@ function EditorView({ withBack }: { withBack: boolean }) {
           <>
             <IconButton icon="undo" label="Undo" color={primeryCollorCss} onPress={() => controller.undo()} />
             <IconButton icon="redo" label="Redo" color={primeryCollorCss} onPress={() => controller.redo()} />
-            <IconButton icon="save" label="Save" color={primeryCollorCss} onPress={() => void controller.savdData()} />
-            <IconButton icon="history" label="History" color={primeryCollorCss} onPress={() => controller.openHistory()} />
+            <IconButton
+              icon="save"
+              label="Save"
+              color={primeryCollorCss}
+              onPress={() => void controller.savdData()}
+            />
+            <IconButton
+              icon="history"
+              label="History"
+              color={primeryCollorCss}
+              onPress={() => controller.openHistory()}
+            />
           </>
         }
       />

@@ -1,7 +1,12 @@
 import { ProposalHistory } from '../../../extra/proposal_history';
 import { ProposalHistoryController } from '../../proposalhistory/ProposalHistoryController';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
-import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from '../../../../test-support/editorTestEnv';
+import {
+  ScriptedStorage,
+  startEditorTestRun,
+  wait,
+  type EditorTestRun,
+} from '../../../../test-support/editorTestEnv';
 
 let run: EditorTestRun;
 
@@ -419,7 +424,9 @@ describe('proposal history button', () => {
       { kind: 'interstitial', unitId: run.env.settings.ads.interstitial, request: {} },
     ]);
     // The banner is the 320×100 one, loading.
-    expect(ads.loads.filter((l) => l.kind === 'banner')).toMatchObject([{ kind: 'banner', size: { width: 320, height: 100 } }]);
+    expect(ads.loads.filter((l) => l.kind === 'banner')).toMatchObject([
+      { kind: 'banner', size: { width: 320, height: 100 } },
+    ]);
     await wait(0);
   });
 });
