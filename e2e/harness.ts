@@ -242,6 +242,14 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
     throw new Error('The pager page holding the control did not come on screen');
 }
 
+/** Swipes the home pager to the editor, its third page; returns the tab and its field. */
+export async function openEditorTab(page: Page) {
+  const tab = page.getByTestId('editor-tab');
+  const field = tab.getByLabel('Proposal editor', { exact: true });
+  await swipeTo(page, field);
+  return { tab, field };
+}
+
 /** True when the element's box lies inside the viewport horizontally (the pager page shown). */
 export async function isOnScreen(page: Page, locator: ReturnType<Page['locator']>): Promise<boolean> {
   const box = await locator.boundingBox();

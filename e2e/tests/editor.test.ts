@@ -3,33 +3,16 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   SHORT_PHONE,
-  isOnScreen,
   overflowingElements,
   readClipboard,
   shot,
   harnessForFile,
-  swipeHomeLeft,
+  openEditorTab,
 } from '../harness';
 
 const h = harnessForFile();
 
 const DRAFT_KEY = 'propoosal_text';
-
-/** Swipes the home pager from the generator to the editor, its third page. */
-async function openEditorTab(page: Page) {
-  const tab = page.getByTestId('editor-tab');
-  const field = tab.getByLabel('Proposal editor', { exact: true });
-  for (
-    let i = 0;
-    i < 4 && !((await field.isVisible().catch(() => false)) && (await isOnScreen(page, field)));
-    i++
-  ) {
-    await swipeHomeLeft(page);
-    await page.waitForTimeout(500);
-  }
-  assert.ok(await isOnScreen(page, field), 'the editor tab is on screen');
-  return { tab, field };
-}
 
 async function expectToast(page: Page, text: string) {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse } from '../../test-support/completionServer';
-import { harnessForFile, swipeTo } from '../harness';
+import { harnessForFile, swipeTo, openEditorTab } from '../harness';
 import { SeectionData } from '../../src/data/models/secttion';
 import { ResultData } from '../../src/data/models/results';
 import { ProposalHistory } from '../../src/extra/proposal_history';
@@ -75,13 +75,6 @@ async function expectToast(page: Page, text: string) {
 async function reloadToGenerator(page: Page) {
   await page.reload();
   await page.getByLabel('Job description', { exact: true }).waitFor();
-}
-
-async function openEditorTab(page: Page) {
-  const tab = page.getByTestId('editor-tab');
-  const field = tab.getByLabel('Proposal editor', { exact: true });
-  await swipeTo(page, field);
-  return { tab, field };
 }
 
 /** Each shown note as "data | tag", in screen order. */

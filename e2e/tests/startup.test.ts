@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { completionResponse, headerOf } from '../../test-support/completionServer';
-import { harnessForFile, isOnScreen, swipeHomeLeft } from '../harness';
+import { harnessForFile, openEditorTab } from '../harness';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -138,22 +138,6 @@ describe('the API key on the web', () => {
     );
   });
 });
-
-/** The home pager's third page, with its field. */
-async function openEditorTab(page: Page) {
-  const tab = page.getByTestId('editor-tab');
-  const field = tab.getByLabel('Proposal editor', { exact: true });
-  for (
-    let i = 0;
-    i < 4 && !((await field.isVisible().catch(() => false)) && (await isOnScreen(page, field)));
-    i++
-  ) {
-    await swipeHomeLeft(page);
-    await page.waitForTimeout(500);
-  }
-  assert.ok(await isOnScreen(page, field), 'the editor tab is on screen');
-  return { tab, field };
-}
 
 async function showsText(field: ReturnType<Page['getByLabel']>, text: string): Promise<void> {
   for (let i = 0; i < 50; i++) {
