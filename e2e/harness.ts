@@ -242,6 +242,16 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
     throw new Error('The pager page holding the control did not come on screen');
 }
 
+/** Holds the mouse on the visible text long enough to count as a long press. */
+export async function longPress(page: Page, text: string): Promise<void> {
+  const box = await page.getByText(text, { exact: true }).filter({ visible: true }).boundingBox();
+  if (!box) throw new Error(`"${text}" is not on screen`);
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 /** Swipes the home pager to the editor, its third page; returns the tab and its field. */
 export async function openEditorTab(page: Page) {
   const tab = page.getByTestId('editor-tab');

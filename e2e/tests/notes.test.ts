@@ -11,6 +11,7 @@ import {
   harnessForFile,
   swipeHomeLeft,
   type Harness,
+  longPress,
 } from '../harness';
 
 const h = harnessForFile();
@@ -113,15 +114,6 @@ async function chips(page: Page): Promise<{ label: string; checked: boolean }[]>
         checked: el.getAttribute('aria-checked') === 'true',
       })),
     );
-}
-
-async function longPress(page: Page, text: string): Promise<void> {
-  const box = await page.getByText(text, { exact: true }).filter({ visible: true }).boundingBox();
-  assert.ok(box, `row "${text}" is on screen`);
-  await page.mouse.move(box.x + 10, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 /** The form's "Add" (its name also holds the plus icon's glyph). */

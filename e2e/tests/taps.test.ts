@@ -10,6 +10,7 @@ import {
   sleep,
   swipeTo,
   type Harness,
+  longPress,
 } from '../harness';
 
 const h = harnessForFile();
@@ -79,15 +80,6 @@ async function expectToastOnce(page: Page, text: string): Promise<void> {
 
 const dialogQuestion = (page: Page) => page.getByText('Are you sure want to delete ?', { exact: true });
 const yesButton = (page: Page) => page.getByRole('button', { name: 'Yes', exact: true });
-
-async function longPress(page: Page, text: string): Promise<void> {
-  const box = await page.getByText(text, { exact: true }).filter({ visible: true }).boundingBox();
-  assert.ok(box, `row "${text}" is on screen`);
-  await page.mouse.move(box.x + 10, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 /** The notes shown, top to bottom, by their text. */
 async function noteTexts(page: Page): Promise<string[]> {
