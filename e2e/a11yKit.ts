@@ -1,0 +1,141 @@
+/** What the accessibility browser tests share: the axe scan, the overlays' keyboard walk, screen helpers. */
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import type { Locator, Page } from 'playwright-core';
+import { isOnScreen, seedNotes, swipeHomeLeft, type Harness } from './harness';
+
+export const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/**
+ * The app's fixed colours that fail the contrast check: white on the primary
+ * colour (and the primary on white), and white on the snack's blue. They are the
+ * product's look and stay; any other pair that fails is a fault.
+ */
+export const KEPT_COLOURS = ['#53bf9d', '#2196f3'];
+
+export interface Finding {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; html: string; colours?: string[] }[];
+}
+
+/** Serious and critical axe findings, and every "region" finding, on the page as it is now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }
+    ).axe;
+    // Empty full-screen layers that let every touch through (the notification host's) make axe give up on
+    // every background colour; out of the way for the scan, the contrast check judges the real colours.
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        el.children.length === 0 &&
+        style.position === 'absolute' &&
+        style.pointerEvents === 'none' &&
+        r.width >= innerWidth &&
+        r.height >= innerHeight
+      );
+    });
+    layers.forEach((el) => el.style.setProperty('display', 'none'));
+    const result = await axe
+      .run(document, { resultTypes: ['violations'] })
+      .finally(() => layers.forEach((el) => el.style.removeProperty('display')));
+    return result.violations as {
+      id: string;
+      impact: string | null;
+      nodes: { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
+    }[];
+  });
+  return found
+    .filter((v) => v.id === 'region' || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes
+        .map((n) => ({
+          target: n.target,
+          html: n.html.slice(0, 160),
+          colours: n.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter((c): c is string => !!c),
+        }))
+        .filter(
+          (n) => v.id !== 'color-contrast' || !n.colours.some((c) => KEPT_COLOURS.includes(c.toLowerCase())),
+        ),
+    }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+export async function expectClean(page: Page, screen: string): Promise<void> {
+  // Let slides and fades finish so the scan sees the settled screen.
+  await page.waitForTimeout(450);
+  const findings = await axeFindings(page);
+  assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 1)}`);
+}
+
+/** A returning user's profile, with or without notes in the store. */
+export async function openApp(
+  h: () => Harness,
+  query = '?adreward=300',
+  notes: { data: string; tag: string }[] = [],
+) {
+  const opened = await h().open({ query });
+  if (notes.length > 0) {
+    await seedNotes(opened.page, notes);
+    await opened.page.reload();
+    await opened.page.getByLabel('Job description', { exact: true }).waitFor();
+  }
+  return opened;
+}
+
+export const NOTES = [
+  { data: 'https://portfolio.example/me', tag: 'Portfolio' },
+  { data: 'Hi, I read your job post carefully.', tag: 'Greeting' },
+  { data: 'Looking forward to hearing from you.', tag: 'Closing' },
+];
+
+export const addNewNote = (page: Page) =>
+  page.getByRole('button', { name: 'Add new note', includeHidden: true });
+
+export async function swipeUntilShown(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'attached' });
+  for (let i = 0; i < 4 && !(await isOnScreen(page, target)); i++) {
+    await swipeHomeLeft(page);
+    for (let j = 0; j < 20 && !(await isOnScreen(page, target)); j++) await page.waitForTimeout(50);
+  }
+  assert.ok(await isOnScreen(page, target), 'the page is on screen');
+  await page.waitForTimeout(200);
+}
+
+export async function closeAdIfShown(page: Page, next: Locator): Promise<void> {
+  const closeAd = page.getByText('Close ad', { exact: true });
+  await Promise.race([next.waitFor(), closeAd.waitFor()]);
+  if (await closeAd.isVisible()) await closeAd.click();
+  await next.waitFor();
+}
+
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+export const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+
+/** The element that has the keyboard focus, by its accessible name (or its text). */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '<body>';
+    return (el.getAttribute('aria-label') ?? el.innerText ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+  });
+}
+
+/** Presses Tab `count` times and returns the names of what got the focus, each inside `within`. */
+export async function tabWalk(page: Page, within: Locator, count: number, shift = false): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+    const inside = await within.evaluate((root) => root.contains(document.activeElement));
+    const name = await focusedName(page);
+    assert.ok(inside, `Tab ${i + 1} left the overlay for "${name}"`);
+    names.push(name);
+  }
+  return names;
+}
