@@ -1,0 +1,28 @@
+/** What the editor's browser tests share. */
+import type { Page } from 'playwright-core';
+
+export const DRAFT_KEY = 'propoosal_text';
+
+export async function expectToast(page: Page, text: string) {
+  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
+}
+
+export async function storedDraft(page: Page): Promise<string | null> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY);
+  return raw === null ? null : (JSON.parse(raw) as string);
+}
+
+export async function reloadToGenerator(page: Page) {
+  await page.reload();
+  await page.getByLabel('Job description', { exact: true }).waitFor();
+}
+
+/** Taps the history icon, closing the full-screen ad first shown when one was loaded. */
+export async function openHistory(page: Page, tab: ReturnType<Page['getByTestId']>) {
+  await tab.getByLabel('History', { exact: true }).click();
+  const title = page.getByTestId('proposal-history').getByText('Proposals', { exact: true });
+  const closeAd = page.getByText('Close ad', { exact: true });
+  await Promise.race([title.waitFor(), closeAd.waitFor()]);
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
+  await title.waitFor();
+}
