@@ -83,7 +83,7 @@ if (files.length === 0) {
 
 // Files run side by side, each with its own browser and service (see harness.ts).
 const concurrency = Number(
-  process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 3))),
+  process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
 );
 const run = spawnSync(
   process.execPath,
