@@ -186,6 +186,28 @@ export async function finishIntroIfShown(page: Page): Promise<void> {
   await generator.waitFor();
 }
 
+/**
+ * Records what the page hands to window.open instead of opening it; with
+ * `links`, also what it follows through a link in place (mail addresses, so no
+ * empty tab is left behind). Returns a reader of the addresses so far.
+ */
+export async function recordLaunches(page: Page, { links = false } = {}): Promise<() => Promise<string[]>> {
+  await page.evaluate((links) => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+    if (links) {
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        w.__opened.push(this.href);
+      };
+    }
+  }, links);
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 export async function readClipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }

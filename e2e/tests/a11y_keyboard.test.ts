@@ -16,7 +16,7 @@ import {
   focusedName,
   tabWalk,
 } from '../a11yKit';
-import { harnessForFile, readClipboard } from '../harness';
+import { harnessForFile, readClipboard, recordLaunches } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -205,22 +205,9 @@ describe('feedback in the browser', () => {
     assert.equal(await readClipboard(page), STORE_PAGE);
   });
 
-  /** Records what the page hands to window.open instead of opening it. */
-  async function recordOpens(page: Page): Promise<() => Promise<string[]>> {
-    await page.evaluate(() => {
-      const w = window as unknown as { __opened: string[] };
-      w.__opened = [];
-      window.open = (url?: string | URL) => {
-        w.__opened.push(String(url));
-        return null;
-      };
-    });
-    return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-  }
-
   test('"Rate us now" opens the store\'s web page', async () => {
     const { page } = await openApp(h);
-    const opened = await recordOpens(page);
+    const opened = await recordLaunches(page);
     await page.getByLabel('Open menu', { exact: true }).click();
     await page.getByText('Rate us now', { exact: true }).click();
     await page.waitForFunction(() => (window as unknown as { __opened: string[] }).__opened.length > 0);
@@ -230,7 +217,7 @@ describe('feedback in the browser', () => {
   for (const entry of ['Report a problem', 'Build my app']) {
     test(`"${entry}" leaves no empty tab behind and closes the drawer`, async () => {
       const { page, context } = await openApp(h);
-      const opened = await recordOpens(page);
+      const opened = await recordLaunches(page);
       await page.getByLabel('Open menu', { exact: true }).click();
       const pagesBefore = context.pages().length;
       await page.getByText(entry, { exact: true }).click();

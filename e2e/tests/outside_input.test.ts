@@ -6,7 +6,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/completionServer';
-import { harnessForFile, shot, type AppPage } from '../harness';
+import { harnessForFile, shot, type AppPage, recordLaunches } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -40,26 +40,6 @@ async function openOurApps(page: Page): Promise<void> {
   await heading(page, 'Our Apps').waitFor();
 }
 
-/**
- * Keeps what the page hands to window.open, or follows through a link in place
- * (mail addresses, so no empty tab is left behind), instead of opening it.
- */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      w.__opened.push(this.href);
-    };
-  });
-}
-
-const launches = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
 describe('catalogue addresses', () => {
   test("safe addresses open as they are; unsafe, relative and empty ones open the maker's site", async () => {
     const service = h().service.url;
@@ -85,14 +65,14 @@ describe('catalogue addresses', () => {
     await cards(page)
       .nth(entries.length - 1)
       .waitFor({ state: 'attached' });
-    await recordLaunches(page);
+    const launches = await recordLaunches(page, { links: true });
     for (const [name] of entries) await page.getByText(name, { exact: true }).click();
     await page.waitForFunction(
       (n) => (window as unknown as { __opened: string[] }).__opened.length >= n,
       entries.length,
     );
     assert.deepEqual(
-      (await launches(page)).map((url, i) => [entries[i][0], url]),
+      (await launches()).map((url, i) => [entries[i][0], url]),
       entries.map(([name, , opens]) => [name, opens]),
     );
     assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined);
