@@ -4,7 +4,10 @@
  * page loads at start (the scripts index.html names) and for the chunks loaded
  * later, the minified bytes by package (or by app folder under src/).
  *
- *   node --import tsx bench/weigh.ts [dist]
+ *   node --import tsx bench/weigh.ts [dist] [--detail=<package>]
+ *
+ * With --detail, the start-up JS of that package (or app folder) is also
+ * broken down by source file.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -46,8 +49,16 @@ function decodeMappings(mappings: string): [number, number][][] {
   return lines;
 }
 
-/** The package a source path belongs to, or its app folder. */
+const DETAIL = process.argv.find((a) => a.startsWith('--detail='))?.slice('--detail='.length);
+
+/** The package a source path belongs to, or its app folder; with --detail, that one's files are their own rows. */
 function owner(path: string): string {
+  const pkg = packageOf(path);
+  if (DETAIL && pkg === DETAIL) return `${pkg}: ${path.slice(path.lastIndexOf(DETAIL) + DETAIL.length + 1)}`;
+  return pkg;
+}
+
+function packageOf(path: string): string {
   const nm = path.lastIndexOf('node_modules/');
   if (nm >= 0) {
     const parts = path.slice(nm + 'node_modules/'.length).split('/');
@@ -93,17 +104,19 @@ function print(title: string, files: string[], dir: string): void {
   console.log(`\n${title}: ${files.length} file(s), ${bytes} bytes`);
   for (const f of files) console.log(`  ${f}  ${readFileSync(join(dir, f)).length}`);
   const rows = [...total].sort((a, b) => b[1] - a[1]);
-  for (const [k, v] of rows.slice(0, 30))
+  const shown = DETAIL ? 80 : Number(process.env.WEIGH_ROWS ?? 30);
+  for (const [k, v] of rows.slice(0, shown))
     console.log(`  ${String(v).padStart(9)}  ${((100 * v) / bytes).toFixed(1).padStart(5)} %  ${k}`);
-  const rest = rows.slice(30).reduce((s, [, v]) => s + v, 0);
+  const rest = rows.slice(shown).reduce((s, [, v]) => s + v, 0);
   if (rest)
     console.log(
-      `  ${String(rest).padStart(9)}  ${((100 * rest) / bytes).toFixed(1).padStart(5)} %  (${rows.length - 30} more)`,
+      `  ${String(rest).padStart(9)}  ${((100 * rest) / bytes).toFixed(1).padStart(5)} %  (${rows.length - shown} more)`,
     );
 }
 
 function main() {
-  let dist = process.argv[2] ? resolve(process.argv[2]) : '';
+  const given = process.argv.slice(2).find((a) => !a.startsWith('--'));
+  let dist = given ? resolve(given) : '';
   if (!dist) {
     dist = join(ROOT, 'bench/.out/weigh');
     const r = spawnSync(

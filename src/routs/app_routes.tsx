@@ -4,8 +4,7 @@ import type { AppEnv } from '../platform/env';
 import { useEnv } from '../platform/envContext';
 import type { RouteDefinition } from '../platform/navigation/NavigatorHost';
 import { Home } from '../screeens/home/Home';
-import { SectionsTabPage } from '../screeens/home/sections/SectionsTab';
-import { SettingTabPage } from '../screeens/home/settingtab/SettingTab';
+import { SectionsTabPage, SettingTabPage } from '../screeens/home/homePages';
 // A first run replaces the home frame with the introduction at once; fetching it then would leave a blank page meanwhile.
 import { IntoScrreem } from '../screeens/into/IntoScrreem';
 import {
@@ -16,7 +15,7 @@ import {
   ResultScreenControllerBinding,
   ResultsHistoryBinding,
 } from './bindings';
-import { lazyComponent, preloadWhenIdle } from './lazyScreen';
+import { lazyComponent, preloadWhenIdle } from '../platform/ui/lazyComponent';
 import type { AppNamedRoute, AppPage } from './routes';
 
 // Screens not on the first frame come in their own chunks; the home frame

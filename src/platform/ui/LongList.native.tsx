@@ -12,3 +12,6 @@ const KEEP_OFFSET = { disabled: true };
 export function LongList<T>(props: FlashListProps<T>) {
   return <FlashList maintainVisibleContentPosition={KEEP_OFFSET} {...props} />;
 }
+
+/** Nothing to fetch on a phone: the bundle holds the list. */
+LongList.preload = (): Promise<void> => Promise.resolve();

@@ -10,8 +10,7 @@ import { Pager } from '../../platform/ui/Pager';
 import { HomeController } from './HomeController';
 import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
 import { HomeTab } from './homeTab/HomeTab';
-import { SectionsTab } from './sections/SectionsTab';
-import { SettingTab } from './settingtab/SettingTab';
+import { SectionsTab, SettingTab } from './homePages';
 import { palette } from '../../platform/ui/theme';
 
 /** The browser-tab title of each page. */

@@ -1,0 +1,49 @@
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import React, { Activity, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+/**
+ * A list of any length that keeps only the rows near the viewport on the page:
+ * rows scrolled away are recycled for the ones coming in, and rows not
+ * measured yet count at an estimated height, so a fling reaches the end of
+ * thousands of rows without building those in between.
+ *
+ * On the web a screen under the current one is hidden with `display: none`,
+ * where every row measures zero high and the list would keep adding rows to
+ * fill its window. While its box has no height the list is parked: its state
+ * and scroll position are kept, and it stops measuring until it is shown again.
+ */
+/** Pixels drawn beyond each edge of the viewport: a row or two, so a hard fling builds few rows a frame. */
+const DRAW_DISTANCE = 120;
+
+/**
+ * When the rows change (a chip toggled, a row deleted) the list keeps its scroll
+ * offset, as a plain list does, instead of following the row that was on top:
+ * unselecting a chip shows the list from its head again.
+ */
+const KEEP_OFFSET = { disabled: true };
+
+export function LongListView<T>(props: FlashListProps<T>) {
+  const box = useRef<View>(null);
+  // Parked until its first layout shows it on the page: data can arrive while the screen is hidden.
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current as unknown as Element | null;
+    setShown(!!el && el.getClientRects().length > 0);
+  }, []);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const visible = e.nativeEvent.layout.height > 0;
+    setShown((was) => (was === visible ? was : visible));
+  };
+  return (
+    <View ref={box} style={styles.fill} onLayout={onLayout}>
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <FlashList drawDistance={DRAW_DISTANCE} maintainVisibleContentPosition={KEEP_OFFSET} {...props} />
+      </Activity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
