@@ -47,10 +47,10 @@ export function engineOpener(kind: TestEngineKind): EngineOpener {
   if (kind === 'expo-sqlite') {
     // expo-sqlite looks its native module up when first imported, so the shim goes in first.
     installExpoSqliteNative();
+    type Native = typeof import('../src/platform/store/openEngine.native');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only after the shim is in place
-    return (
-      require('../src/platform/store/openEngine.native') as typeof import('../src/platform/store/openEngine.native')
-    ).openEngine;
+    const native = require('../src/platform/store/openEngine.native') as Native;
+    return native.openEngine;
   }
   if (typeof indexedDB === 'undefined') {
     throw new Error("The IndexedDB test store needs `import 'fake-indexeddb/auto'` in the test file");

@@ -183,6 +183,7 @@ describe('bad input', () => {
 
     await page.goBack();
     await openHistoryThroughInterstitial(page);
+    await page.getByTestId('result-row').first().waitFor();
     const texts = await page.evaluate(() =>
       Array.from(document.querySelectorAll('div[dir]')).map((e) => e.textContent),
     );

@@ -133,6 +133,8 @@ describe('notes tab', () => {
 
     // The first note: one chip, the banner, the texts and one row. The interstitial was loaded, so it shows first.
     await addNote(page, 'Portfolio: https://example.com/ann', 'Portfolio');
+    // The list's code may still be on its way when the first note comes back.
+    await visible(page, 'note-row').first().waitFor();
     assert.deepEqual(await chips(page), [{ label: 'Portfolio', checked: false }]);
     await visible(page, 'notes-banner').getByLabel('Advertisement banner').waitFor();
     await page.getByText('Tip:You can delete by long press on any note', { exact: false }).waitFor();

@@ -225,6 +225,7 @@ describe('texts', () => {
     await tab.getByLabel('History', { exact: true }).click();
     const history = page.getByTestId('proposal-history');
     await history.getByText('Proposals', { exact: true }).waitFor();
+    await history.getByTestId('proposal-card').first().waitFor();
     assert.equal(await history.getByLabel('Delete', { exact: true }).count(), 1, 'stored once');
   });
 

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { screenTitle } from '../../extra/help';
 import { BannerView } from '../../platform/ads/BannerView';
-import { useController } from '../../platform/envContext';
+import { useController, useEnv } from '../../platform/envContext';
 import { useDocumentTitle } from '../../platform/navigation/NavigatorHost';
 import { Pager } from '../../platform/ui/Pager';
 import { HomeController } from './HomeController';
 import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
 import { HomeTab } from './homeTab/HomeTab';
-import { SectionsTab, SettingTab } from './homePages';
+import { preloadOffscreenPages, SectionsTab, SettingTab } from './homePages';
+import { SectionTabController } from './sections/SectionTabController';
 import { palette } from '../../platform/ui/theme';
 
 /** The browser-tab title of each page. */
@@ -19,6 +20,13 @@ const PAGE_TITLES = [screenTitle(), screenTitle('Notes'), screenTitle('Editor')]
 /** The home frame: generator, notes and editor side by side, changed by swiping. */
 export const Home = observer(function Home() {
   const controller = useController(HomeController);
+  const env = useEnv();
+  useEffect(() => {
+    // Once the first frame is up, the notes page's code and its store read
+    // start together, so its rows are ready about when its code is.
+    preloadOffscreenPages().catch(() => undefined);
+    env.registry.find(SectionTabController);
+  }, [env]);
   useDocumentTitle(PAGE_TITLES[controller.pageController.page] ?? screenTitle());
   // The strip reaches the screen's edge; the banner sits above the home indicator or navigation bar.
   const inset = useSafeAreaInsets().bottom;

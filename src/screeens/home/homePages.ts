@@ -1,3 +1,4 @@
+import { LongList } from '../../platform/ui/LongList';
 import { lazyComponent } from '../../platform/ui/lazyComponent';
 
 const offscreen = () => import('./offscreenPages');
@@ -8,3 +9,8 @@ export const SectionsTab = lazyComponent(() => offscreen().then((m) => m.Section
 export const SettingTab = lazyComponent(() => offscreen().then((m) => m.SettingTab));
 export const SectionsTabPage = lazyComponent(() => offscreen().then((m) => m.SectionsTabPage));
 export const SettingTabPage = lazyComponent(() => offscreen().then((m) => m.SettingTabPage));
+
+/** Fetches the pages and their list side by side, instead of the list only once the notes page draws. */
+export function preloadOffscreenPages(): Promise<void> {
+  return Promise.all([SectionsTab.preload(), LongList.preload()]).then(() => undefined);
+}

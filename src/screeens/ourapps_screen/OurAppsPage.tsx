@@ -1,7 +1,7 @@
 import MaterialIcons from '../../platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { primeryCollorCss } from '../../extra/colors';
 import type { App } from '../../data/models/app_data';
 import { useController, useEnv } from '../../platform/envContext';
@@ -89,7 +89,10 @@ export const OurAppsPage = observer(function OurAppsPage() {
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
       />
-      <FlatList
+      {/* Animated's FlatList, not a plain one: on the web it is fetched with the
+          other virtualised lists in a chunk of their own when first drawn,
+          instead of at start-up in the chunk every start loads. */}
+      <Animated.FlatList
         style={styles.fill}
         data={apps}
         keyExtractor={keyOf}
