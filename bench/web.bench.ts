@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { completionResponse, start as startService } from '../test-support/completionServer';
-import { launchBrowser, PHONE, serveDist, swipeHomeLeft } from '../e2e/harness';
+import { launchBrowser, PHONE, serveDist, swipeTo } from '../e2e/harness';
 import { prepareWebBench } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');
@@ -260,23 +260,14 @@ async function openEveryScreen(
   await open('introduction', () => page.getByText('Intro', { exact: true }).click(), { label: 'Next' });
   await browserBack();
   await browserBack();
-  await swipeHomeLeft(page);
-  await page.waitForTimeout(600);
-  await open(
-    'add-note',
-    () => page.getByRole('button', { name: 'Add new note' }).filter({ visible: true }).first().click(),
-    { heading: '  Add new sections' },
-    true,
-  );
+  // Off-screen pages are out of the accessibility tree until swiped to.
+  const addNote = page.getByRole('button', { name: 'Add new note', includeHidden: true }).first();
+  await swipeTo(page, addNote);
+  await open('add-note', () => addNote.click(), { heading: '  Add new sections' }, true);
   await back();
-  await swipeHomeLeft(page);
-  await page.waitForTimeout(600);
-  await open(
-    'proposal history',
-    () => page.getByTestId('editor-tab').getByLabel('History', { exact: true }).click(),
-    { heading: 'Proposals' },
-    true,
-  );
+  const editorHistory = page.getByTestId('editor-tab').getByLabel('History', { exact: true });
+  await swipeTo(page, editorHistory);
+  await open('proposal history', () => editorHistory.click(), { heading: 'Proposals' }, true);
   await back();
   const js = await jsFetched(page);
   await context.close();

@@ -40,10 +40,29 @@ export class Box<T> {
    * hide the others; its bytes stay on disk as they are, and as the engines
    * never hand out an id twice, no new record takes its place.
    */
-  async getAll(): Promise<T[]> {
+  getAll(): Promise<T[]> {
+    return this.read();
+  }
+
+  /**
+   * The first `count` stored records, as `getAll` would list them (a damaged
+   * one among them is left out): a screen can show its head before the whole
+   * collection has been read.
+   */
+  getFirst(count: number): Promise<T[]> {
+    if (!Number.isInteger(count) || count < 0) throw new RangeError(`Cannot read ${count} records`);
+    // Engines take a limit of 0 as none at all (IndexedDB's count).
+    if (count === 0) {
+      this.owner.ensureOpen();
+      return Promise.resolve([]);
+    }
+    return this.read(count);
+  }
+
+  private async read(limit?: number): Promise<T[]> {
     this.owner.ensureOpen();
     const name = this.codec.collection.name;
-    const rows = await this.engine.readAll(name);
+    const rows = await this.engine.readAll(name, limit);
     const decode = this.codec.decode;
     const out: T[] = [];
     for (let i = 0; i < rows.length; i++) {

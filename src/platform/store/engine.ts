@@ -38,8 +38,11 @@ export interface StoredRow {
 }
 
 export interface StoreEngine {
-  /** Every row of the collection, ascending by id, read in one read transaction. */
-  readAll(collection: string): Promise<StoredRow[]>;
+  /**
+   * Every row of the collection, ascending by id, read in one read
+   * transaction; with `limit`, only the first `limit` of them.
+   */
+  readAll(collection: string, limit?: number): Promise<StoredRow[]>;
   /**
    * Stores one record in one write transaction. With `id` 0 the engine takes a
    * fresh id from its own generator (larger than any it handed out before in

@@ -94,6 +94,27 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb', 'expo-sqlite'])('object st
       expect([a.id, a.input, a.output]).toEqual([r.id, 'job', 'proposal']);
     });
 
+    // [how many asked for, what comes back] over the notes first..fourth with "second" removed.
+    test.each<[number, string[]]>([
+      [0, []],
+      [1, ['first']],
+      [2, ['first', 'third']],
+      [3, ['first', 'third', 'fourth']],
+      [10, ['first', 'third', 'fourth']],
+    ])('the first %i records are the head of read all', async (count, expected) => {
+      const box = t.store.box(SeectionData);
+      const notes = ['first', 'second', 'third', 'fourth'].map((d) => note(d));
+      for (const n of notes) await box.put(n);
+      await box.remove(notes[1].id!);
+      const head = await box.getFirst(count);
+      expect(head.map((n) => n.data)).toEqual(expected);
+      expect(summary(head)).toEqual(summary((await box.getAll()).slice(0, count)));
+    });
+
+    test.each([-1, 1.5, NaN])('a head of %p records is refused', (count) => {
+      expect(() => t.store.box(SeectionData).getFirst(count)).toThrow(RangeError);
+    });
+
     test('collections are separate: each kind reads only its own records', async () => {
       await t.store.box(SeectionData).put(note('a note'));
       await t.store.box(ProposalHistory).put(new ProposalHistory({ id: 0, proposal: 'saved', tag: '' }));
@@ -154,6 +175,8 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb', 'expo-sqlite'])('object st
         ];
         expect(summary(await box.getAll())).toEqual(expected);
         expect(summary(await box.getAll())).toEqual(expected);
+        // A head read passing over it leaves it out as well: three records read, two shown.
+        expect(summary(await box.getFirst(3))).toEqual(expected.slice(0, 2));
         // Once, naming collection and id, and nothing of what the record held.
         expect(logged).toHaveLength(1);
         expect(logged[0]).toMatch(/record 3 in collection SeectionData/);

@@ -47,12 +47,16 @@ class IndexedDbEngine implements StoreEngine {
     if (!this.collections.has(collection)) throw new Error(`Unknown collection "${collection}"`);
   }
 
-  async readAll(collection: string): Promise<StoredRow[]> {
+  async readAll(collection: string, limit?: number): Promise<StoredRow[]> {
     this.check(collection);
     const tx = this.db.transaction(collection, 'readonly');
     const store = tx.store;
     // Both requests run in the same transaction, so keys and values match up.
-    const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll(), tx.done]);
+    const [keys, values] = await Promise.all([
+      store.getAllKeys(null, limit),
+      store.getAll(null, limit),
+      tx.done,
+    ]);
     const rows: StoredRow[] = new Array(keys.length);
     for (let i = 0; i < keys.length; i++) {
       rows[i] = { id: keys[i] as number, bytes: asBytes(values[i]) };

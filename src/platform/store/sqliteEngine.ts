@@ -52,6 +52,7 @@ export function recordTable(collection: string): string {
 
 interface CollectionStatements {
   readAll: string;
+  readFirst: string;
   insertPlaceholder: string;
   update: string;
   upsert: string;
@@ -62,6 +63,7 @@ function statementsFor(collection: string): CollectionStatements {
   const t = recordTable(collection);
   return {
     readAll: `SELECT id, data AS bytes FROM ${t} ORDER BY id`,
+    readFirst: `SELECT id, data AS bytes FROM ${t} ORDER BY id LIMIT ?`,
     insertPlaceholder: `INSERT INTO ${t} (data) VALUES (?)`,
     update: `UPDATE ${t} SET data = ? WHERE id = ?`,
     upsert: `INSERT OR REPLACE INTO ${t} (id, data) VALUES (?, ?)`,
@@ -97,10 +99,14 @@ class SqliteEngine implements StoreEngine {
     return s;
   }
 
-  readAll(collection: string): Promise<StoredRow[]> {
+  readAll(collection: string, limit?: number): Promise<StoredRow[]> {
     return this.serial(async () => {
+      const s = this.sql(collection);
       // A single SELECT is its own read transaction in SQLite.
-      const rows = await this.driver.all<StoredRow>(this.sql(collection).readAll, []);
+      const rows =
+        limit === undefined
+          ? await this.driver.all<StoredRow>(s.readAll, [])
+          : await this.driver.all<StoredRow>(s.readFirst, [limit]);
       for (const row of rows) {
         if (!(row.bytes instanceof Uint8Array)) row.bytes = asBytes(row.bytes);
       }

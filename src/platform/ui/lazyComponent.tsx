@@ -1,16 +1,18 @@
-import React, { Suspense } from 'react';
+import React, { useEffect, useState } from 'react';
 
 /** A component whose module is fetched on first use (its own chunk on the web), and can be fetched ahead. */
 export interface LazyComponent<P extends object> {
-  (props: P): React.ReactElement;
+  (props: P): React.ReactElement | null;
   /** Fetches the module now; later uses draw at once. */
   preload(): Promise<void>;
 }
 
 /**
  * Wraps a dynamic `import()` as a component. Until the module is in, it draws
- * nothing; once in, it draws the component directly, with no Suspense step. A
- * failed fetch is forgotten, so the next use tries again.
+ * nothing; once in, it draws the component directly. It waits with its own
+ * state, not Suspense: React holds back a Suspense boundary's content for up to
+ * 300 ms after it first showed its fallback, which would keep a page that is
+ * ready off the screen. A failed fetch is forgotten, so the next use tries again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
@@ -25,14 +27,20 @@ export function lazyComponent<P extends object>(
         throw e;
       },
     ));
-  const Pending = React.lazy(() => start().then((component) => ({ default: component })));
-  function Lazy(props: P): React.ReactElement {
-    if (loaded) return React.createElement(loaded, props);
-    return (
-      <Suspense fallback={null}>
-        <Pending {...props} />
-      </Suspense>
-    );
+  function Lazy(props: P): React.ReactElement | null {
+    const [component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      start().then(
+        (c) => live && setComponent(() => c),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    return component ? React.createElement(component, props) : null;
   }
   Lazy.preload = () => start().then(() => undefined);
   return Lazy;

@@ -1,6 +1,8 @@
 import { SeectionData } from '../../../data/models/secttion';
 import { AppController } from '../../../app_controller';
+import { waitFor } from '@testing-library/react-native';
 import { notesFixture, shown, type NotesFixture, type Seed } from '../../../../test-support/notesFixture';
+import { SectionTabController } from './SectionTabController';
 
 let f: NotesFixture;
 afterEach(async () => {
@@ -55,6 +57,34 @@ describe('start-up', () => {
     expect(notes.tags.slice()).toEqual(tags);
     expect(shown(notes.filteredSections)).toEqual(seed.map(([d, t]) => `${d}/${t}`));
     expect(notes.allSections.length).toBe(seed.length);
+  });
+});
+
+describe('a long store', () => {
+  test('the first screenful shows before the full read, which then brings every note and the chips', async () => {
+    const seed: Seed = Array.from({ length: 100 }, (_, i) => [`n${i}`, i < 50 ? 'A' : 'B']);
+    f = await notesFixture(seed);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getAll = f.box.getAll.bind(f.box);
+    jest.spyOn(f.box, 'getAll').mockImplementation(async () => {
+      await held;
+      return getAll();
+    });
+    const getFirst = jest.spyOn(f.box, 'getFirst');
+    const notes = f.env.registry.find(SectionTabController);
+    await waitFor(() => expect(notes.filteredSections.length).toBeGreaterThan(0));
+    expect(getFirst).toHaveBeenCalledTimes(1);
+    const head = shown(notes.filteredSections);
+    expect(head.length).toBeLessThan(seed.length);
+    expect(head).toEqual(seed.slice(0, head.length).map(([d, t]) => `${d}/${t}`));
+    expect(notes.tags.slice()).toEqual([]);
+
+    release();
+    await notes.settled();
+    expect(shown(notes.filteredSections)).toEqual(seed.map(([d, t]) => `${d}/${t}`));
+    expect(notes.allSections.length).toBe(100);
+    expect(notes.tags.slice()).toEqual(['A', 'B']);
   });
 });
 

@@ -40,6 +40,9 @@ class Steps {
   }
 }
 
+/** More rows than a tall phone shows at once. */
+const FIRST_ROWS = 30;
+
 function appendAll<T>(list: IObservableArray<T>, items: readonly T[]): void {
   if (items.length === 0) return;
   // replace() instead of push(...items): no argument-count limit on long lists.
@@ -89,6 +92,7 @@ export class SectionTabController extends Controller {
     this.bannerAd.load();
     super.onInit();
     this.ready = this.serial(async (steps) => {
+      await this.firstRows();
       await this.notesInto(steps);
       await this.filterInto(steps);
     })
@@ -168,6 +172,21 @@ export class SectionTabController extends Controller {
     });
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Reading ten thousand notes takes a few hundred milliseconds: the first
+   * screenful is read on its own and shown at once, and the full read that
+   * follows replaces it with the same notes and the rest, with the chips.
+   */
+  private async firstRows(): Promise<void> {
+    const box = await this.notesBox();
+    const head = await box.getFirst(FIRST_ROWS);
+    runInAction(() => {
+      if (this.filteredSections.length === 0 && this.selectedTags.length === 0) {
+        this.filteredSections.replace(head);
+      }
+    });
   }
 
   private async notesInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
