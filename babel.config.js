@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = process.env.NODE_ENV === 'test';
+  api.cache.using(() => test);
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest only: see the plugin. Bundles keep `import()` for their chunks.
+    plugins: test ? ['./test-support/babelDynamicImport.js'] : [],
+  };
 };

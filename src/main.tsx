@@ -1,6 +1,5 @@
 // The one weight the app uses, from its own path: the package index pulls in all eighteen.
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -20,6 +19,7 @@ import { Registry } from './platform/registry';
 import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
+import { useAppFonts } from './platform/ui/fonts';
 import { appBarColors, FONT_FAMILY, palette, spacing, TYPE } from './platform/ui/theme';
 import { AdOverlay, MyRoute } from './routs/app_routes';
 import type { AppNavigation } from './routs/routes';
@@ -91,11 +91,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   };
 }
 
-/**
- * Phones hold the launch screen until Poppins is ready. A browser has no launch
- * screen to hold, so the page draws at once and the typeface swaps in when loaded.
- */
-const FONTS_SWAP_IN = Platform.OS === 'web';
+const FONTS = { Poppins_400Regular };
 
 /** The app's root view: the root binding runs at the first build, before any route. */
 export function MyAppView({ env }: { env: AppEnv }) {
@@ -104,9 +100,9 @@ export function MyAppView({ env }: { env: AppEnv }) {
     built.rootBinding.dependencies();
     return built;
   });
-  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular });
+  // Phones hold the launch screen until Poppins is ready; a browser draws at once.
+  const ready = useAppFonts(FONTS);
   const routes = useState(() => [...app.routes, ...MyRoute.pages()])[0];
-  const ready = Boolean(fontsLoaded || fontError || FONTS_SWAP_IN);
   // The launch screen goes once the first screens can draw in their typeface.
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

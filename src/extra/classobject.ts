@@ -1,7 +1,6 @@
 /** The holder of the opened object store. */
 import type { EngineOpener } from '../platform/store/engine';
 import type { Store } from '../platform/store/box';
-import { openStore } from '../store_schema';
 import { ProposalHistory } from './proposal_history';
 import { SavedProposalTexts } from './savedProposals';
 
@@ -28,7 +27,12 @@ export class ObjectBox {
   }
 
   static async create(deps: ObjectBoxDeps): Promise<ObjectBox> {
-    const documents = await deps.documentsDirectory();
+    // The schema, the record codecs and their buffer library are fetched with
+    // the first open (their own chunk on the web): the first frame needs none of them.
+    const [documents, { openStore }] = await Promise.all([
+      deps.documentsDirectory(),
+      import('../store_schema'),
+    ]);
     const store = await openStore(documents + '/' + STORE_DIRECTORY_NAME, deps.openEngine);
     return new ObjectBox(store);
   }

@@ -1,9 +1,10 @@
 /** The store engine of the web build: IndexedDB, durable across reloads. */
 import { documentsDirectory } from './documents';
 import type { EngineOpener } from './engine';
-import { openIndexedDbEngine } from './indexedDbEngine';
 
-export const openEngine: EngineOpener = (directory, schema) => openIndexedDbEngine(directory, schema);
+// IndexedDB's wrapper comes with the first open, in its own chunk: the first frame does not need it.
+export const openEngine: EngineOpener = async (directory, schema) =>
+  (await import('./indexedDbEngine')).openIndexedDbEngine(directory, schema);
 
 /** What the app's store holder needs from the platform. */
 export function defaultStoreDeps() {

@@ -1,12 +1,12 @@
-import * as Clipboard from 'expo-clipboard';
 import { AppState, Linking, Platform, Share, type AppStateStatus } from 'react-native';
+import { setClipboardText } from './clipboard';
 import type { LifecycleSource, LifecycleState, ShareContent, ShareOutcome, SystemServices } from '../env';
 
 /** Clipboard, share sheet and link launcher over Expo and React Native. */
 export function platformSystemServices(): SystemServices {
   return {
     async setClipboard(text: string) {
-      await Clipboard.setStringAsync(text);
+      await setClipboardText(text);
     },
     async share(
       content: ShareContent,
@@ -22,7 +22,7 @@ export function platformSystemServices(): SystemServices {
         typeof navigator !== 'undefined' &&
         typeof navigator.share !== 'function'
       ) {
-        await Clipboard.setStringAsync(message);
+        await setClipboardText(message);
         return 'copied';
       }
       // Android's sheet has no link of its own, so the link rides in the text; iOS and Web Share

@@ -1,38 +1,45 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import React, { useEffect } from 'react';
+import {
+  StyleSheet,
+  Text,
+  type ColorValue,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+import { GLYPHS, MATERIAL_FAMILY, MATERIAL_FONT } from './materialGlyphs';
+import { loadWebFont } from './webFonts';
+
+export { GLYPHS };
+
+export interface MaterialIconProps extends TextProps {
+  name: keyof typeof GLYPHS;
+  size?: number;
+  color?: ColorValue;
+  style?: StyleProp<TextStyle>;
+}
 
 /**
- * The Material Icons font with only the glyphs the app draws: the package's
- * full glyph map is some 45 KB of the web's first-load JS. A name missing here
- * fails to type-check; the codes are the package's own (checked by a test).
+ * On the web: the glyph as text in the icon font, drawn as the package's icon
+ * set draws it, without that package and its font loader on the first load.
+ * The font loads with the first icon; until then icons are blank, not boxes.
  */
-export const GLYPHS = {
-  'account-circle': 59475,
-  add: 57669,
-  apps: 58819,
-  'arrow-back': 58820,
-  'arrow-drop-down': 58821,
-  'arrow-forward': 58824,
-  build: 59497,
-  check: 58826,
-  'chevron-right': 58828,
-  'content-copy': 57677,
-  delete: 59506,
-  'edit-note': 59205,
-  'help-outline': 59645,
-  history: 59529,
-  menu: 58834,
-  redo: 57690,
-  'report-problem': 59570,
-  save: 57697,
-  share: 59405,
-  slideshow: 58395,
-  'star-rate': 61676,
-  undo: 57702,
-  'workspace-premium': 59311,
-};
+export default function MaterialIcons({ name, size = 12, color, style, ...props }: MaterialIconProps) {
+  useEffect(() => {
+    loadWebFont(MATERIAL_FAMILY, MATERIAL_FONT, 'block').catch(() => undefined);
+  }, []);
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
 
-// The same family name and font file as the package's own set, so the font is loaded once.
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-
-const MaterialIcons = createIconSet(GLYPHS, 'material', font);
-export default MaterialIcons;
+const styles = StyleSheet.create({
+  glyph: { fontFamily: MATERIAL_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
