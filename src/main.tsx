@@ -20,6 +20,7 @@ import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
 import { useAppFonts } from './platform/ui/fonts';
+import { initialSafeAreaMetrics } from './platform/ui/safeArea';
 import { appBarColors, FONT_FAMILY, palette, spacing, TYPE } from './platform/ui/theme';
 import { AdOverlay, MyRoute } from './routs/app_routes';
 import type { AppNavigation } from './routs/routes';
@@ -103,13 +104,14 @@ export function MyAppView({ env }: { env: AppEnv }) {
   // Phones hold the launch screen until Poppins is ready; a browser draws at once.
   const ready = useAppFonts(FONTS);
   const routes = useState(() => [...app.routes, ...MyRoute.pages()])[0];
+  const [safeArea] = useState(initialSafeAreaMetrics);
   // The launch screen goes once the first screens can draw in their typeface.
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
   return (
     <EnvProvider env={env}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <View style={styles.root}>
           {ready ? <NavigatorHost nav={env.nav} routes={routes} /> : null}
           <AdOverlay ads={env.ads} />
