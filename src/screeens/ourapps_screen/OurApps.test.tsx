@@ -6,6 +6,15 @@ import { OurAppsController } from './OurAppsController';
 import { App } from '../../data/models/app_data';
 import { appLabel, OurAppsPage } from './OurAppsPage';
 
+// The list library measures its box and rows through the native layout: here
+// they answer with a phone's window and the cards' height, so it windows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 390, height: 844 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 390, height: 80 }),
+}));
+
 const MAKER = 'https://maker.example/site';
 const CATALOGUE = 'http://127.0.0.1:9/acct/repo/main/apps/apps.json';
 

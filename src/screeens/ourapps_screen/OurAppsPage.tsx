@@ -1,11 +1,12 @@
 import MaterialIcons from '../../platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { primeryCollorCss } from '../../extra/colors';
 import type { App } from '../../data/models/app_data';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
+import { LongList } from '../../platform/ui/LongList';
 import { Text } from '../../platform/ui/typography';
 import { OurAppsController } from './OurAppsController';
 import { palette } from '../../platform/ui/theme';
@@ -14,8 +15,6 @@ const PICTURE = 48;
 const CARD_MARGIN = 4;
 const CARD_PADDING = 8;
 const ROW_HEIGHT = 56;
-/** Every card has the same height, so the list can place rows without measuring them. */
-export const CARD_EXTENT = ROW_HEIGHT + 2 * CARD_PADDING + 2 * CARD_MARGIN;
 
 /** The entry's icon; an absent or broken picture leaves its box empty so the row keeps its shape. */
 function Picture({ uri }: { uri?: string }) {
@@ -67,20 +66,13 @@ function keyOf(_: App, index: number): string {
   return String(index);
 }
 
-function layoutOf(_: ArrayLike<App> | null | undefined, index: number) {
-  return { length: CARD_EXTENT, offset: CARD_EXTENT * index, index };
-}
-
 export const OurAppsPage = observer(function OurAppsPage() {
   const env = useEnv();
   const controller = useController(OurAppsController);
   // A new array each time the list changes, so the list notices it.
   const apps = controller.apps.slice();
   const open = useCallback((app: App) => controller.open(app), [controller]);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<App>) => <AppCard app={item} onOpen={open} />,
-    [open],
-  );
+  const renderItem = useCallback(({ item }: { item: App }) => <AppCard app={item} onOpen={open} />, [open]);
   return (
     <View style={styles.fill}>
       <AppBar
@@ -89,19 +81,7 @@ export const OurAppsPage = observer(function OurAppsPage() {
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
       />
-      {/* Animated's FlatList, not a plain one: on the web it is fetched with the
-          other virtualised lists in a chunk of their own when first drawn,
-          instead of at start-up in the chunk every start loads. */}
-      <Animated.FlatList
-        style={styles.fill}
-        data={apps}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-      />
+      <LongList data={apps} keyExtractor={keyOf} renderItem={renderItem} />
     </View>
   );
 });
