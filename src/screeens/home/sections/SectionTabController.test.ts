@@ -78,7 +78,7 @@ describe('a long store', () => {
     const head = shown(notes.filteredSections);
     expect(head.length).toBeLessThan(seed.length);
     expect(head).toEqual(seed.slice(0, head.length).map(([d, t]) => `${d}/${t}`));
-    expect(notes.tags.slice()).toEqual([]);
+    expect(notes.tags.slice()).toEqual(['A']);
 
     release();
     await notes.settled();

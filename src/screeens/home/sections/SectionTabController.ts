@@ -176,15 +176,17 @@ export class SectionTabController extends Controller {
 
   /**
    * Reading ten thousand notes takes a few hundred milliseconds: the first
-   * screenful is read on its own and shown at once, and the full read that
-   * follows replaces it with the same notes and the rest, with the chips.
+   * screenful is read on its own and shown at once with its tags, which are
+   * the first chips of the full list (tags come in order of first appearance).
+   * The full read that follows replaces both with the same notes and the rest.
    */
   private async firstRows(): Promise<void> {
     const box = await this.notesBox();
     const head = await box.getFirst(FIRST_ROWS);
     runInAction(() => {
-      if (this.filteredSections.length === 0 && this.selectedTags.length === 0) {
+      if (this.filteredSections.length === 0 && this.tags.length === 0 && this.selectedTags.length === 0) {
         this.filteredSections.replace(head);
+        this.tags.replace(distinctTags(head));
       }
     });
   }

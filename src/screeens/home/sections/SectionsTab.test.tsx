@@ -26,6 +26,27 @@ const titles = () =>
   screen.queryAllByTestId('note-row').map((row) => within(row).getAllByText(/.*/)[0].props.children);
 
 describe('notes tab', () => {
+  test('a long store shows its first rows and chips before it has been read through', async () => {
+    const seed: Seed = Array.from({ length: 200 }, (_, i) => [`n${i}`, i < 100 ? 'A' : 'B']);
+    f = await notesFixture(seed);
+    const held = deferred<void>();
+    const getAll = f.box.getAll.bind(f.box);
+    jest.spyOn(f.box, 'getAll').mockImplementation(async () => {
+      await held.promise;
+      return getAll();
+    });
+    renderInApp(f.env, <SectionsTab />);
+    await waitFor(() => expect(screen.getAllByTestId('note-row').length).toBeGreaterThan(0));
+    expect(titles()[0]).toBe('n0');
+    expect(screen.getByRole('checkbox', { name: 'A' })).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'B' })).toBeNull();
+    await act(async () => {
+      held.resolve();
+      await f.notes();
+    });
+    expect(screen.getByRole('checkbox', { name: 'B' })).toBeTruthy();
+  });
+
   test('with no notes only the bar and the picture show', async () => {
     await showTab([]);
     expect(screen.getByTestId('notes-empty')).toBeTruthy();
