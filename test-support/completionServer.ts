@@ -151,6 +151,9 @@ export async function start(options: StartOptions = {}): Promise<CompletionServe
         });
     });
   });
+  // Idle connections stay open longer than a client keeps them (about 4 s): a
+  // server closing one just as the client reuses it resets the next exchange.
+  server.keepAliveTimeout = 60_000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import {
   closeApp,
   deferred,
@@ -35,6 +36,27 @@ async function openHistory(): Promise<ResultsHistoryController> {
 }
 
 describe('ResultsHistoryController', () => {
+  it('shows the first screenful of a long history before the rest has been read', async () => {
+    const outputs = Array.from({ length: 80 }, (_, i) => `result ${i}`);
+    await store(...outputs);
+    const box = (await openedStore(env)).box(ResultData);
+    const held = deferred();
+    const getAll = box.getAll.bind(box);
+    jest.spyOn(box, 'getAll').mockImplementation(async () => {
+      await held.promise;
+      return getAll();
+    });
+    env.nav.toNamed('/screeen_results_history');
+    const history = env.registry.find(ResultsHistoryController);
+    await waitFor(() => expect(history.list.length).toBeGreaterThan(0));
+    const head = history.list.map((r) => r.output);
+    expect(head.length).toBeLessThan(outputs.length);
+    expect(head).toEqual(outputs.slice(0, head.length));
+    held.resolve();
+    await history.settled();
+    expect(history.list.map((r) => r.output)).toEqual(outputs);
+  });
+
   it('starts empty with no stored results', async () => {
     expect((await openHistory()).list).toHaveLength(0);
   });

@@ -5,6 +5,9 @@ import { copyThenToast, tryPrint } from '../../extra/help';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
 
+/** More rows than a tall phone shows at once. */
+const FIRST_ROWS = 30;
+
 /** Every generated result, oldest first, read when the screen opens. */
 export class ResultsHistoryController extends Controller {
   readonly list: IObservableArray<ResultData>;
@@ -31,8 +34,14 @@ export class ResultsHistoryController extends Controller {
 
   async getData(): Promise<void> {
     this.list.clear();
-    const store = await this.env.registry.find(AppController).openedStore();
-    const all = await store.box(ResultData).getAll();
+    const box = (await this.env.registry.find(AppController).openedStore()).box(ResultData);
+    // Ten thousand results take a few hundred milliseconds to read: the first
+    // screenful is read on its own and shown at once, then the whole list.
+    const head = await box.getFirst(FIRST_ROWS);
+    runInAction(() => {
+      if (this.list.length === 0) this.list.replace(head);
+    });
+    const all = await box.getAll();
     runInAction(() => this.list.replace(all));
   }
 
