@@ -59,7 +59,12 @@ export const DrawerLayout = observer(function DrawerLayout({
   const [rendered, setRendered] = useState(model.isOpen);
   const open = model.isOpen;
   const modalRef = useModalFocus(() => model.close());
+  const mounted = useRef(false);
   useEffect(() => {
+    // A drawer closed from the start has nothing to animate: its panel is not drawn.
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && !open) return;
     if (open) setRendered(true);
     const anim = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 220, useNativeDriver: false });
     anim.start(({ finished }) => {
