@@ -256,9 +256,19 @@ export async function swipeHomeLeft(page: Page): Promise<void> {
  */
 export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   await target.waitFor({ state: 'attached' });
+  const width = page.viewportSize()?.width ?? PHONE.width;
   for (let i = 0; i < 4 && !(await isOnScreen(page, target)); i++) {
+    const from = (await target.boundingBox())?.x;
     await swipeHomeLeft(page);
-    for (let j = 0; j < 20 && !(await isOnScreen(page, target)); j++) await page.waitForTimeout(50);
+    // A swipe slides the pager one page; the next one waits until it rests there,
+    // moved a whole number of page widths, or a second has gone by.
+    for (let j = 0; j < 20; j++) {
+      if (await isOnScreen(page, target)) return;
+      const x = (await target.boundingBox())?.x;
+      const moved = from === undefined || x === undefined ? 0 : from - x;
+      if (moved > width / 2 && Math.abs(moved - Math.round(moved / width) * width) < 1) break;
+      await page.waitForTimeout(50);
+    }
   }
   if (!(await isOnScreen(page, target)))
     throw new Error('The pager page holding the control did not come on screen');

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { harnessForFile, isOnScreen, seedNotes, shot, swipeHomeLeft } from '../harness';
+import { harnessForFile, seedNotes, shot, swipeTo } from '../harness';
 
 const h = harnessForFile();
 
@@ -150,12 +150,7 @@ async function smallTargets(page: Page, targets: Locator[]): Promise<string[]> {
 }
 
 async function showPage(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'attached' });
-  for (let i = 0; i < 4 && !(await isOnScreen(page, target)); i++) {
-    await swipeHomeLeft(page);
-    for (let j = 0; j < 20 && !(await isOnScreen(page, target)); j++) await page.waitForTimeout(50);
-  }
-  assert.ok(await isOnScreen(page, target), 'the page is on screen');
+  await swipeTo(page, target);
   await page.waitForTimeout(250);
 }
 
