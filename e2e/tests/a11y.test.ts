@@ -37,7 +37,10 @@ describe('axe finds nothing serious on any screen', () => {
     await page.getByText('Intro', { exact: true }).click();
     await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
     await expectClean(page, 'intro');
-    await back(page).catch(() => undefined);
+    // The introduction's first page has no back arrow, and waiting for one would
+    // run out a click's whole timeout; the browser's back leaves it.
+    const arrow = page.getByRole('button', { name: 'Back', exact: true });
+    if (await arrow.isVisible()) await arrow.click();
     await page.goBack();
     await page.getByRole('dialog', { name: 'Menu' }).waitFor();
     await page.keyboard.press('Escape');
