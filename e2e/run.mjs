@@ -2,7 +2,7 @@
 // browser tests in headless Chromium. Without a browser the tests are skipped,
 // except under CI=true where that is a failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,28 +70,60 @@ if (!namesService) {
 }
 
 const wanted = process.argv.slice(2);
-const files = readdirSync(join(root, 'e2e/tests'))
+const names = readdirSync(join(root, 'e2e/tests'))
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
-  .sort()
   .map((f) => join('e2e/tests', f));
 
-if (files.length === 0) {
+if (names.length === 0) {
   console.log('No browser test files match.');
   process.exit(wanted.length === 0 ? 0 : 1);
 }
+
+// The longest files start first, so the last to finish is a short one: by the
+// time each took in earlier runs here, else guessed from its size.
+const out = join(root, 'e2e/.out');
+const timesFile = join(out, 'file-times.json');
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return {};
+  }
+};
+const known = readJson(timesFile);
+const size = (f) => statSync(join(root, f)).size;
+const measured = Object.keys(known).filter((f) => names.includes(f) && known[f] > 0);
+const msPerByte =
+  measured.length > 0 ? measured.reduce((sum, f) => sum + known[f] / size(f), 0) / measured.length : 1;
+const expected = (f) => (known[f] > 0 ? known[f] : size(f) * msPerByte);
+const files = [...names].sort((a, b) => expected(b) - expected(a) || a.localeCompare(b));
 
 // Files run side by side, each with its own browser and service (see harness.ts).
 const concurrency = Number(
   process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
 );
-const run = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
-  {
-    cwd: root,
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_SERVICE_PORT: servicePort },
-    stdio: 'inherit',
+mkdirSync(out, { recursive: true });
+const runTimes = join(out, `run-times-${process.pid}.json`);
+const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/testFiles.mjs', ...files], {
+  cwd: root,
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_DIST: dist,
+    E2E_SERVICE_PORT: servicePort,
+    E2E_CONCURRENCY: String(concurrency),
+    E2E_FILE_TIMES: runTimes,
   },
-);
+  stdio: 'inherit',
+});
+
+const took = readJson(runTimes);
+rmSync(runTimes, { force: true });
+writeFileSync(timesFile, JSON.stringify({ ...readJson(timesFile), ...took }, null, 1));
+const rows = Object.entries(took).sort(([, a], [, b]) => b - a);
+if (rows.length > 0) {
+  console.log(`# time in tests per file, ${concurrency} files at once:`);
+  for (const [f, ms] of rows) console.log(`#   ${(ms / 1000).toFixed(1).padStart(6)} s  ${f}`);
+}
 process.exit(run.status ?? 1);
