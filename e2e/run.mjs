@@ -123,7 +123,7 @@ rmSync(runTimes, { force: true });
 writeFileSync(timesFile, JSON.stringify({ ...readJson(timesFile), ...took }, null, 1));
 const rows = Object.entries(took).sort(([, a], [, b]) => b - a);
 if (rows.length > 0) {
-  console.log(`# time in tests per file, ${concurrency} files at once:`);
+  console.log(`# time per file, ${concurrency} files at once:`);
   for (const [f, ms] of rows) console.log(`#   ${(ms / 1000).toFixed(1).padStart(6)} s  ${f}`);
 }
 process.exit(run.status ?? 1);

@@ -1,9 +1,9 @@
 // Runs the browser test files named on the command line, in that order, with
 // E2E_CONCURRENCY of them at once (node --test would sort them by name), and
-// writes each file's time in its tests, in milliseconds, as JSON to
-// E2E_FILE_TIMES. Start it with `--import tsx`: the files' processes inherit it.
+// writes each file's time in milliseconds as JSON to E2E_FILE_TIMES. Start it
+// with `--import tsx`: the files' processes inherit it.
 import { writeFileSync } from 'node:fs';
-import { relative } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { run } from 'node:test';
 import { spec, tap } from 'node:test/reporters';
 
@@ -15,13 +15,11 @@ const stream = run({ files, concurrency });
 stream.on('test:fail', () => {
   process.exitCode = 1;
 });
-for (const type of ['test:pass', 'test:fail']) {
-  stream.on(type, (data) => {
-    if (data.nesting !== 0 || !data.file) return;
-    const file = relative(process.cwd(), data.file);
-    times[file] = (times[file] ?? 0) + (data.details?.duration_ms ?? 0);
-  });
-}
+// Each file is a test of its own, named by its path, timed from its process's start to its end.
+stream.on('test:complete', (data) => {
+  if (data.nesting !== 0 || !data.file || resolve(data.name) !== data.file) return;
+  times[relative(process.cwd(), data.file)] = data.details?.duration_ms ?? 0;
+});
 process.on('exit', () => {
   if (process.env.E2E_FILE_TIMES) writeFileSync(process.env.E2E_FILE_TIMES, JSON.stringify(times));
 });
