@@ -186,6 +186,13 @@ export async function finishIntroIfShown(page: Page): Promise<void> {
   await generator.waitFor();
 }
 
+/** A fresh profile with the app open on the generator, through the introduction when it shows. */
+export async function openOnGenerator(h: () => Harness, options: OpenOptions = {}): Promise<AppPage> {
+  const opened = await h().open({ ...options, keepIntro: true });
+  await finishIntroIfShown(opened.page);
+  return opened;
+}
+
 /**
  * Records what the page hands to window.open instead of opening it; with
  * `links`, also what it follows through a link in place (mail addresses, so no

@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { finishIntroIfShown, sleep, type Harness } from './harness';
+import { sleep } from './harness';
 
 /** The gap between the two activations: a quick double tap, or Enter pressed twice. */
 export const GAP_MS = 10;
@@ -49,12 +49,6 @@ export async function phoneSpeed(page: Page): Promise<() => Promise<void>> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   };
-}
-
-export async function open(h: () => Harness, options: Parameters<Harness['open']>[0] = {}) {
-  const opened = await h().open({ ...options, keepIntro: true });
-  await finishIntroIfShown(opened.page);
-  return opened;
 }
 
 export const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });

@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, longPress, seedNotes, swipeTo } from '../harness';
-import {
-  TWICE,
-  activateTwice,
-  dialogQuestion,
-  expectToastOnce,
-  open,
-  phoneSpeed,
-  yesButton,
-} from '../tapsKit';
+import { harnessForFile, openOnGenerator, longPress, seedNotes, swipeTo } from '../harness';
+import { TWICE, activateTwice, dialogQuestion, expectToastOnce, phoneSpeed, yesButton } from '../tapsKit';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -28,7 +20,7 @@ async function noteTexts(page: Page): Promise<string[]> {
 describe('a delete confirmation acts once, on the record chosen', () => {
   for (const how of TWICE) {
     test(`notes: "Yes" by ${how} deletes the long-pressed note only`, async () => {
-      const { page } = await open(h, { query: '?ads=nofill' });
+      const { page } = await openOnGenerator(h, { query: '?ads=nofill' });
       await seedNotes(page, [
         { data: 'first note', tag: 'T' },
         { data: 'second note', tag: 'T' },

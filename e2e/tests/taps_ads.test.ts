@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { completionResponse } from '../../test-support/completionServer';
-import { harnessForFile, isOnScreen, swipeTo } from '../harness';
-import { TWICE, activateTwice, open } from '../tapsKit';
+import { harnessForFile, openOnGenerator, isOnScreen, swipeTo } from '../harness';
+import { TWICE, activateTwice } from '../tapsKit';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -67,7 +67,7 @@ describe('ad-gated navigation acts once', () => {
   for (const control of CONTROLS) {
     for (const how of TWICE) {
       test(`${control.name} by ${how}: the ad stays up, and closing it opens the screen once`, async () => {
-        const { page } = await open(h);
+        const { page } = await openOnGenerator(h);
         const button = await control.ready(page);
         await activateTwice(page, button, how, true);
         await closeAd(page).waitFor({ timeout: 5000 });
@@ -90,7 +90,7 @@ describe('ad-gated navigation acts once', () => {
 describe('back while a full-screen ad is up closes the ad', () => {
   test('after the reward, back closes the rewarded ad and the proposal stays on screen', async () => {
     h().service.enqueue({ status: 200, body: completionResponse(['Dear client, here is my proposal.']) });
-    const { page } = await open(h, { query: '?adreward=300' });
+    const { page } = await openOnGenerator(h, { query: '?adreward=300' });
     const field = page.getByLabel('Job description', { exact: true });
     await field.fill('Build me a small shop website');
     await page.getByText('Watch video & Ganerate ', { exact: true }).click();
@@ -114,7 +114,7 @@ describe('back while a full-screen ad is up closes the ad', () => {
   });
 
   test('back during the interstitial closes it, and the screen it leads to opens', async () => {
-    const { page } = await open(h);
+    const { page } = await openOnGenerator(h);
     const history = await CONTROLS[0].ready(page);
     await history.click();
     await closeAd(page).waitFor();

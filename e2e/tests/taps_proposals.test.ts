@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { harnessForFile, swipeTo } from '../harness';
+import { harnessForFile, openOnGenerator, swipeTo } from '../harness';
 import {
   TWICE,
   activateTwice,
   dialogQuestion,
   expectToastOnce,
-  open,
   phoneSpeed,
   toast,
   yesButton,
@@ -20,7 +19,7 @@ beforeEach(() => {
 describe('a delete confirmation acts once, on the record chosen', () => {
   for (const how of TWICE) {
     test(`proposal history: "Yes" by ${how} deletes that card's proposal only`, async () => {
-      const { page } = await open(h, { query: '?ads=nofill' });
+      const { page } = await openOnGenerator(h, { query: '?ads=nofill' });
       const tab = page.getByTestId('editor-tab');
       const field = tab.getByLabel('Proposal editor', { exact: true });
       await swipeTo(page, field);
