@@ -1,10 +1,12 @@
 /**
  * What the browser tests of double activations share: the two ways to activate
- * twice, the phone's pace, the toasts and the delete dialog.
+ * twice, the phone's pace, the toasts, the delete dialog and the ad-gated
+ * controls.
  */
 import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { sleep } from './harness';
+import { isOnScreen, openOnGenerator, sleep, swipeTo, type Harness } from './harness';
 
 /** The gap between the two activations: a quick double tap, or Enter pressed twice. */
 export const GAP_MS = 10;
@@ -68,3 +70,87 @@ export async function expectToastOnce(page: Page, text: string): Promise<void> {
 export const dialogQuestion = (page: Page) =>
   page.getByText('Are you sure want to delete ?', { exact: true });
 export const yesButton = (page: Page) => page.getByRole('button', { name: 'Yes', exact: true });
+
+export interface GatedControl {
+  name: string;
+  /** Brings the control on screen with its interstitial loaded, and returns it. */
+  ready(page: Page): Promise<Locator>;
+  /** Something only the screen it opens shows. */
+  opened(page: Page): Locator;
+  /** Something the tab it was on shows, once back there. */
+  home(page: Page): Locator;
+}
+
+export const GENERATOR_HISTORY: GatedControl = {
+  name: 'History on the generator',
+  ready: async (page) => {
+    // The interstitial is requested at start and answers after the stand-in's latency.
+    await page.waitForTimeout(1000);
+    return page.getByLabel('History', { exact: true }).first();
+  },
+  opened: (page) => page.getByRole('heading', { name: 'History' }),
+  home: (page) => page.getByLabel('Job description', { exact: true }),
+};
+
+export const EDITOR_HISTORY: GatedControl = {
+  name: 'History in the editor',
+  ready: async (page) => {
+    const tab = page.getByTestId('editor-tab');
+    await swipeTo(page, tab.getByLabel('Proposal editor', { exact: true }));
+    // The first tap opens the history at once and only then loads an ad.
+    await tab.getByLabel('History', { exact: true }).click();
+    const history = page.getByTestId('proposal-history');
+    await history.waitFor();
+    await history.getByLabel('Back', { exact: true }).click();
+    await history.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    return tab.getByLabel('History', { exact: true });
+  },
+  opened: (page) => page.getByTestId('proposal-history'),
+  home: (page) => page.getByTestId('editor-tab').getByLabel('Proposal editor', { exact: true }),
+};
+
+export const ADD_NOTE: GatedControl = {
+  name: '"Add new note"',
+  ready: async (page) => {
+    const add = page.getByRole('button', { name: 'Add new note', includeHidden: true });
+    await swipeTo(page, add);
+    await page.waitForTimeout(1000);
+    return add;
+  },
+  opened: (page) => page.getByLabel('Note', { exact: true }),
+  home: (page) => page.getByRole('button', { name: 'Add new note', includeHidden: true }),
+};
+
+export const closeAd = (page: Page) => page.getByText('Close ad', { exact: true });
+
+/** Each control, activated twice both ways, stays behind its ad and opens its screen once. */
+export function adGatedTests(h: () => Harness, controls: GatedControl[]): void {
+  describe('ad-gated navigation acts once', () => {
+    for (const control of controls) {
+      for (const how of TWICE) {
+        test(`${control.name} by ${how}: the ad stays up, and closing it opens the screen once`, async () => {
+          const { page } = await openOnGenerator(h);
+          const button = await control.ready(page);
+          await activateTwice(page, button, how, true);
+          await closeAd(page).waitFor({ timeout: 5000 });
+          // The ad holds: it is not withdrawn by the second activation.
+          await page.waitForTimeout(300);
+          assert.ok(await closeAd(page).isVisible(), 'the ad is still up');
+          assert.equal(
+            await control.opened(page).isVisible(),
+            false,
+            'nothing opens before the ad is closed',
+          );
+
+          await closeAd(page).click();
+          await control.opened(page).waitFor();
+          // One screen was opened: one back is home.
+          await page.goBack();
+          await control.opened(page).waitFor({ state: 'detached' });
+          assert.ok(await isOnScreen(page, control.home(page)), 'back once is home again');
+        });
+      }
+    }
+  });
+}
