@@ -2,8 +2,18 @@
 // browser tests in headless Chromium. Without a browser the tests are skipped,
 // except under CI=true where that is a failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,13 +56,53 @@ const buildEnv = {
   EXPO_PUBLIC_COMPLETION_TIMEOUT_MS: process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS ?? '8000',
 };
 
+/**
+ * Metro's transform cache keys on each file's content and on the transformer
+ * and Babel configuration, but not on the values Babel inlines from the
+ * environment (EXPO_PUBLIC_*, also from .env files) nor on the installed Babel
+ * plugins. Each set of those gets a cache of its own, so a warm build here is
+ * as correct as a cleared one; under CI, or with E2E_CLEAR_BUILD=1, the cache
+ * is cleared anyway.
+ */
+function buildCacheDir() {
+  const key = createHash('sha256');
+  const env = Object.entries(buildEnv)
+    .filter(([name]) => name.startsWith('EXPO_') || name === 'NODE_ENV' || name === 'BABEL_ENV')
+    .sort(([a], [b]) => a.localeCompare(b));
+  key.update(JSON.stringify(env));
+  for (const file of readdirSync(root)
+    .filter((f) => f.startsWith('.env') || f === 'package-lock.json')
+    .sort()) {
+    key.update(`\0${file}\0`).update(readFileSync(join(root, file)));
+  }
+  const caches = join(tmpdir(), 'quillory-e2e-metro');
+  const dir = join(caches, key.digest('hex').slice(0, 16));
+  mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
+  // Caches of other sets unused for a day go; a run beside this one may be using its own.
+  for (const other of readdirSync(caches)) {
+    const path = join(caches, other);
+    if (path !== dir && now.getTime() - statSync(path).mtimeMs > 24 * 3600_000) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+  return dir;
+}
+
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
   console.log('Building the web export for the browser tests…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    env: buildEnv,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const clear = process.env.CI === 'true' || process.env.E2E_CLEAR_BUILD === '1';
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', dist, ...(clear ? ['--clear'] : [])],
+    {
+      cwd: root,
+      // Metro keeps its cache under the temporary folder.
+      env: { ...buildEnv, TMPDIR: buildCacheDir() },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
