@@ -9,7 +9,7 @@ import { after, before } from 'node:test';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { start as startService, type CompletionServer } from '../test-support/completionServer';
 import { startServiceProxy } from './serviceProxy';
 
@@ -281,13 +281,19 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
     throw new Error('The pager page holding the control did not come on screen');
 }
 
-/** Holds the mouse on the visible text long enough to count as a long press. */
-export async function longPress(page: Page, text: string): Promise<void> {
+/**
+ * Holds the mouse on the visible text long enough to count as a long press, and
+ * with `until` on to when that shows: on a busy machine the page's long-press
+ * timer can run after the release is handled, which makes the press a tap.
+ */
+export async function longPress(page: Page, text: string, until?: Locator): Promise<void> {
   const box = await page.getByText(text, { exact: true }).filter({ visible: true }).boundingBox();
   if (!box) throw new Error(`"${text}" is not on screen`);
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
+  // Whether it showed is for the caller to check.
+  if (until) await until.waitFor({ timeout: 10_000 }).catch(() => undefined);
   await page.mouse.up();
 }
 

@@ -13,7 +13,7 @@ import {
   focusedName,
   tabWalk,
 } from '../a11yKit';
-import { harnessForFile } from '../harness';
+import { harnessForFile, longPress } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -49,12 +49,8 @@ describe('modal overlays keep the keyboard inside', () => {
     const { page } = await openApp(h, '?adreward=300', NOTES);
     await swipeUntilShown(page, addNewNote(page));
     const row = page.getByText(NOTES[1].data, { exact: true });
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 10, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
     const dialog = page.getByRole('dialog', { name: 'Are you sure want to delete ?' });
+    await longPress(page, NOTES[1].data, dialog);
     await dialog.waitFor();
     assert.equal(await focusedName(page), 'No');
     assert.deepEqual(await tabWalk(page, dialog, 3), ['Yes', 'No', 'Yes']);

@@ -13,7 +13,7 @@ import {
   heading,
   back,
 } from '../a11yKit';
-import { harnessForFile, seedNotes } from '../harness';
+import { harnessForFile, longPress, seedNotes } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -41,13 +41,9 @@ describe('axe finds nothing serious on any screen', () => {
     await page.keyboard.press('Escape');
     await back(page);
 
-    const row = page.getByText(NOTES[0].data, { exact: true });
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 10, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    await page.getByRole('dialog', { name: 'Are you sure want to delete ?' }).waitFor();
+    const dialog = page.getByRole('dialog', { name: 'Are you sure want to delete ?' });
+    await longPress(page, NOTES[0].data, dialog);
+    await dialog.waitFor();
     await expectClean(page, 'delete dialog');
   });
 

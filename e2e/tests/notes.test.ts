@@ -63,18 +63,18 @@ describe('notes tab', () => {
     assert.equal(await readClipboard(page), 'Second portfolio link');
 
     // Long press: "No", then a tap outside, delete nothing; "Yes" deletes.
-    await longPress(page, 'Second portfolio link');
+    await longPress(page, 'Second portfolio link', dialogQuestion(page));
     await dialogQuestion(page).waitFor();
     await shot(page, 'notes-confirm-390');
     await page.getByRole('button', { name: 'No', exact: true }).click();
     await dialogQuestion(page).waitFor({ state: 'detached' });
-    await longPress(page, 'Second portfolio link');
+    await longPress(page, 'Second portfolio link', dialogQuestion(page));
     await dialogQuestion(page).waitFor();
     await page.mouse.click(10, 10);
     await dialogQuestion(page).waitFor({ state: 'detached' });
     assert.equal((await rows(page)).length, 3);
 
-    await longPress(page, 'Second portfolio link');
+    await longPress(page, 'Second portfolio link', dialogQuestion(page));
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByText('Item has been deleted', { exact: true }).waitFor();
     await dialogQuestion(page).waitFor({ state: 'detached' });
@@ -94,7 +94,7 @@ describe('notes tab', () => {
 
     // Deleting the last note of a tag removes its chip; the last note of all brings the empty state back.
     for (const text of ['Hi, I read your post carefully.', 'Portfolio: https://example.com/ann']) {
-      await longPress(page, text);
+      await longPress(page, text, dialogQuestion(page));
       await page.getByRole('button', { name: 'Yes', exact: true }).click();
       await dialogQuestion(page).waitFor({ state: 'detached' });
       if (text.startsWith('Hi'))

@@ -31,7 +31,7 @@ describe('a delete confirmation acts once, on the record chosen', () => {
       await swipeTo(page, page.getByRole('button', { name: 'Add new note', includeHidden: true }));
       await page.getByText('second note', { exact: true }).filter({ visible: true }).waitFor();
 
-      await longPress(page, 'second note');
+      await longPress(page, 'second note', yesButton(page));
       await yesButton(page).waitFor();
       const fullSpeed = await phoneSpeed(page);
       await activateTwice(page, yesButton(page), how);
