@@ -149,9 +149,11 @@ const msPerByte =
 const expected = (f) => (known[f] > 0 ? known[f] : size(f) * msPerByte);
 const files = [...names].sort((a, b) => expected(b) - expected(a) || a.localeCompare(b));
 
-// Files run side by side, each with its own browser and service (see harness.ts).
+// Files run side by side, each with its own browser and service (see harness.ts):
+// two thirds of the cores, 2 to 12. On a busy 15-core machine the whole run
+// took 94 s at 7, 77 s at 10 and 73 s at 12, which loads it a good deal more.
 const concurrency = Number(
-  process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+  process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(12, Math.floor((availableParallelism() * 2) / 3))),
 );
 mkdirSync(out, { recursive: true });
 const runTimes = join(out, `run-times-${process.pid}.json`);
