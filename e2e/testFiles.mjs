@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { run } from 'node:test';
-import { spec, tap } from 'node:test/reporters';
+import { tap } from 'node:test/reporters';
 
 const files = process.argv.slice(2);
 const concurrency = Number(process.env.E2E_CONCURRENCY ?? 2);
@@ -23,4 +23,5 @@ stream.on('test:complete', (data) => {
 process.on('exit', () => {
   if (process.env.E2E_FILE_TIMES) writeFileSync(process.env.E2E_FILE_TIMES, JSON.stringify(times));
 });
-stream.compose(process.stdout.isTTY ? new spec() : tap).pipe(process.stdout);
+// TAP, on a terminal too: one form of report to read and to parse.
+stream.compose(tap).pipe(process.stdout);
