@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { isOnScreen, seedNotes, swipeHomeLeft, type Harness } from './harness';
+import { seedNotes, swipeTo, type Harness } from './harness';
 
 export const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -99,12 +99,7 @@ export const addNewNote = (page: Page) =>
   page.getByRole('button', { name: 'Add new note', includeHidden: true });
 
 export async function swipeUntilShown(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'attached' });
-  for (let i = 0; i < 4 && !(await isOnScreen(page, target)); i++) {
-    await swipeHomeLeft(page);
-    for (let j = 0; j < 20 && !(await isOnScreen(page, target)); j++) await page.waitForTimeout(50);
-  }
-  assert.ok(await isOnScreen(page, target), 'the page is on screen');
+  await swipeTo(page, target);
   await page.waitForTimeout(200);
 }
 

@@ -9,7 +9,7 @@ import { after, before } from 'node:test';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { start as startService, type CompletionServer } from '../test-support/completionServer';
 import { startServiceProxy } from './serviceProxy';
 
@@ -186,6 +186,13 @@ export async function finishIntroIfShown(page: Page): Promise<void> {
   await generator.waitFor();
 }
 
+/** A fresh profile with the app open on the generator, through the introduction when it shows. */
+export async function openOnGenerator(h: () => Harness, options: OpenOptions = {}): Promise<AppPage> {
+  const opened = await h().open({ ...options, keepIntro: true });
+  await finishIntroIfShown(opened.page);
+  return opened;
+}
+
 /**
  * Records what the page hands to window.open instead of opening it; with
  * `links`, also what it follows through a link in place (mail addresses, so no
@@ -256,21 +263,37 @@ export async function swipeHomeLeft(page: Page): Promise<void> {
  */
 export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   await target.waitFor({ state: 'attached' });
+  const width = page.viewportSize()?.width ?? PHONE.width;
   for (let i = 0; i < 4 && !(await isOnScreen(page, target)); i++) {
+    const from = (await target.boundingBox())?.x;
     await swipeHomeLeft(page);
-    for (let j = 0; j < 20 && !(await isOnScreen(page, target)); j++) await page.waitForTimeout(50);
+    // A swipe slides the pager one page; the next one waits until it rests there,
+    // moved a whole number of page widths, or a second has gone by.
+    for (let j = 0; j < 20; j++) {
+      if (await isOnScreen(page, target)) return;
+      const x = (await target.boundingBox())?.x;
+      const moved = from === undefined || x === undefined ? 0 : from - x;
+      if (moved > width / 2 && Math.abs(moved - Math.round(moved / width) * width) < 1) break;
+      await page.waitForTimeout(50);
+    }
   }
   if (!(await isOnScreen(page, target)))
     throw new Error('The pager page holding the control did not come on screen');
 }
 
-/** Holds the mouse on the visible text long enough to count as a long press. */
-export async function longPress(page: Page, text: string): Promise<void> {
+/**
+ * Holds the mouse on the visible text long enough to count as a long press, and
+ * with `until` on to when that shows: on a busy machine the page's long-press
+ * timer can run after the release is handled, which makes the press a tap.
+ */
+export async function longPress(page: Page, text: string, until?: Locator): Promise<void> {
   const box = await page.getByText(text, { exact: true }).filter({ visible: true }).boundingBox();
   if (!box) throw new Error(`"${text}" is not on screen`);
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
+  // Whether it showed is for the caller to check.
+  if (until) await until.waitFor({ timeout: 10_000 }).catch(() => undefined);
   await page.mouse.up();
 }
 

@@ -2,8 +2,18 @@
 // browser tests in headless Chromium. Without a browser the tests are skipped,
 // except under CI=true where that is a failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -46,13 +56,53 @@ const buildEnv = {
   EXPO_PUBLIC_COMPLETION_TIMEOUT_MS: process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS ?? '8000',
 };
 
+/**
+ * Metro's transform cache keys on each file's content and on the transformer
+ * and Babel configuration, but not on the values Babel inlines from the
+ * environment (EXPO_PUBLIC_*, also from .env files) nor on the installed Babel
+ * plugins. Each set of those gets a cache of its own, so a warm build here is
+ * as correct as a cleared one; under CI, or with E2E_CLEAR_BUILD=1, the cache
+ * is cleared anyway.
+ */
+function buildCacheDir() {
+  const key = createHash('sha256');
+  const env = Object.entries(buildEnv)
+    .filter(([name]) => name.startsWith('EXPO_') || name === 'NODE_ENV' || name === 'BABEL_ENV')
+    .sort(([a], [b]) => a.localeCompare(b));
+  key.update(JSON.stringify(env));
+  for (const file of readdirSync(root)
+    .filter((f) => f.startsWith('.env') || f === 'package-lock.json')
+    .sort()) {
+    key.update(`\0${file}\0`).update(readFileSync(join(root, file)));
+  }
+  const caches = join(tmpdir(), 'quillory-e2e-metro');
+  const dir = join(caches, key.digest('hex').slice(0, 16));
+  mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
+  // Caches of other sets unused for a day go; a run beside this one may be using its own.
+  for (const other of readdirSync(caches)) {
+    const path = join(caches, other);
+    if (path !== dir && now.getTime() - statSync(path).mtimeMs > 24 * 3600_000) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+  return dir;
+}
+
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
   console.log('Building the web export for the browser tests…');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    env: buildEnv,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const clear = process.env.CI === 'true' || process.env.E2E_CLEAR_BUILD === '1';
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', dist, ...(clear ? ['--clear'] : [])],
+    {
+      cwd: root,
+      // Metro keeps its cache under the temporary folder.
+      env: { ...buildEnv, TMPDIR: buildCacheDir() },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -70,28 +120,62 @@ if (!namesService) {
 }
 
 const wanted = process.argv.slice(2);
-const files = readdirSync(join(root, 'e2e/tests'))
+const names = readdirSync(join(root, 'e2e/tests'))
   .filter((f) => f.endsWith('.test.ts'))
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
-  .sort()
   .map((f) => join('e2e/tests', f));
 
-if (files.length === 0) {
+if (names.length === 0) {
   console.log('No browser test files match.');
   process.exit(wanted.length === 0 ? 0 : 1);
 }
 
-// Files run side by side, each with its own browser and service (see harness.ts).
+// The longest files start first, so the last to finish is a short one: by the
+// time each took in earlier runs here, else guessed from its size.
+const out = join(root, 'e2e/.out');
+const timesFile = join(out, 'file-times.json');
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return {};
+  }
+};
+const known = readJson(timesFile);
+const size = (f) => statSync(join(root, f)).size;
+const measured = Object.keys(known).filter((f) => names.includes(f) && known[f] > 0);
+const msPerByte =
+  measured.length > 0 ? measured.reduce((sum, f) => sum + known[f] / size(f), 0) / measured.length : 1;
+const expected = (f) => (known[f] > 0 ? known[f] : size(f) * msPerByte);
+const files = [...names].sort((a, b) => expected(b) - expected(a) || a.localeCompare(b));
+
+// Files run side by side, each with its own browser and service (see harness.ts):
+// two thirds of the cores, 2 to 12. On a busy 15-core machine the whole run
+// took 94 s at 7, 77 s at 10 and 73 s at 12, which loads it a good deal more.
 const concurrency = Number(
-  process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+  process.env.E2E_CONCURRENCY ?? Math.max(2, Math.min(12, Math.floor((availableParallelism() * 2) / 3))),
 );
-const run = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
-  {
-    cwd: root,
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: dist, E2E_SERVICE_PORT: servicePort },
-    stdio: 'inherit',
+mkdirSync(out, { recursive: true });
+const runTimes = join(out, `run-times-${process.pid}.json`);
+const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/testFiles.mjs', ...files], {
+  cwd: root,
+  env: {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+    E2E_DIST: dist,
+    E2E_SERVICE_PORT: servicePort,
+    E2E_CONCURRENCY: String(concurrency),
+    E2E_FILE_TIMES: runTimes,
   },
-);
+  stdio: 'inherit',
+});
+
+const took = readJson(runTimes);
+rmSync(runTimes, { force: true });
+writeFileSync(timesFile, JSON.stringify({ ...readJson(timesFile), ...took }, null, 1));
+const rows = Object.entries(took).sort(([, a], [, b]) => b - a);
+if (rows.length > 0) {
+  console.log(`# time per file, ${concurrency} files at once:`);
+  for (const [f, ms] of rows) console.log(`#   ${(ms / 1000).toFixed(1).padStart(6)} s  ${f}`);
+}
 process.exit(run.status ?? 1);

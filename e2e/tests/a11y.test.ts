@@ -1,17 +1,11 @@
-/** Accessibility in the browser: an axe scan of every screen and overlay. */
+/**
+ * Accessibility in the browser: an axe scan of every screen and overlay; the
+ * notes and the editor are scanned in a11y_lists.test.ts.
+ */
 import { afterEach, describe, test } from 'node:test';
 import { completionResponse } from '../../test-support/completionServer';
-import {
-  expectClean,
-  openApp,
-  NOTES,
-  addNewNote,
-  swipeUntilShown,
-  closeAdIfShown,
-  heading,
-  back,
-} from '../a11yKit';
-import { harnessForFile, seedNotes } from '../harness';
+import { expectClean, openApp, heading, back } from '../a11yKit';
+import { harnessForFile } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -37,7 +31,10 @@ describe('axe finds nothing serious on any screen', () => {
     await page.getByText('Intro', { exact: true }).click();
     await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
     await expectClean(page, 'intro');
-    await back(page).catch(() => undefined);
+    // The introduction's first page has no back arrow, and waiting for one would
+    // run out a click's whole timeout; the browser's back leaves it.
+    const arrow = page.getByRole('button', { name: 'Back', exact: true });
+    if (await arrow.isVisible()) await arrow.click();
     await page.goBack();
     await page.getByRole('dialog', { name: 'Menu' }).waitFor();
     await page.keyboard.press('Escape');
@@ -85,53 +82,5 @@ describe('axe finds nothing serious on any screen', () => {
     }
     await heading(page, 'History').waitFor();
     await expectClean(page, 'results history');
-  });
-
-  test('notes empty and full, the add-note screen with its drop-down, the dialog', async () => {
-    const { page } = await openApp(h);
-    await swipeUntilShown(page, addNewNote(page));
-    await expectClean(page, 'notes, empty');
-    await page.reload();
-    await page.getByLabel('Job description', { exact: true }).waitFor();
-    await seedNotes(page, NOTES);
-    await page.reload();
-    await page.getByLabel('Job description', { exact: true }).waitFor();
-    await swipeUntilShown(page, addNewNote(page));
-    await page.getByRole('checkbox', { name: 'Portfolio' }).waitFor();
-    await expectClean(page, 'notes, full');
-
-    await addNewNote(page).click();
-    await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
-    await expectClean(page, 'add note');
-    await page.getByRole('button', { name: 'Select from tag list' }).click();
-    await page.getByRole('dialog', { name: 'Select from tag list' }).waitFor();
-    await expectClean(page, 'tag drop-down');
-    await page.keyboard.press('Escape');
-    await back(page);
-
-    const row = page.getByText(NOTES[0].data, { exact: true });
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 10, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    await page.getByRole('dialog', { name: 'Are you sure want to delete ?' }).waitFor();
-    await expectClean(page, 'delete dialog');
-  });
-
-  test('the editor and the proposal history', async () => {
-    const { page } = await openApp(h);
-    const editor = page.getByTestId('editor-tab').getByLabel('Proposal editor', { exact: true });
-    await swipeUntilShown(page, editor);
-    await expectClean(page, 'editor');
-    await editor.fill('A proposal to keep');
-    await page.getByTestId('editor-tab').getByLabel('Save', { exact: true }).click();
-    await page.getByTestId('editor-tab').getByLabel('History', { exact: true }).click();
-    await closeAdIfShown(page, heading(page, 'Proposals'));
-    await page.getByTestId('proposal-history').getByText('A proposal to keep').waitFor();
-    await expectClean(page, 'proposal history');
-    await page.getByLabel('Delete', { exact: true }).first().click();
-    await page.getByRole('dialog', { name: 'Are you sure want to delete ?' }).waitFor();
-    await expectClean(page, 'proposal delete dialog');
   });
 });

@@ -1,51 +1,20 @@
+/** The generator in the browser: one generation through to its stored result, hard input, the look. */
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { completionResponse, headerOf, type RecordedRequest } from '../../test-support/completionServer';
+import { completionResponse, headerOf } from '../../test-support/completionServer';
+import { overflowingElements, readClipboard, shot, SHORT_PHONE, harnessForFile } from '../harness';
 import {
-  overflowingElements,
-  readClipboard,
-  shot,
-  SHORT_PHONE,
-  harnessForFile,
-  type Harness,
-} from '../harness';
+  FAST_REWARD,
+  completionPosts,
+  generateThroughAd,
+  openHistoryThroughInterstitial,
+  typeDescription,
+} from '../generateKit';
 
 const h = harnessForFile();
 beforeEach(() => {
   h().service.reset();
 });
-
-const FAST_REWARD = '?adreward=300';
-const GENERATE = 'Watch video & Ganerate ';
-
-function completionPosts(): RecordedRequest[] {
-  return h().service.requests.filter((r) => r.method === 'POST');
-}
-
-async function typeDescription(page: Page, text: string) {
-  const field = page.getByLabel('Job description', { exact: true });
-  await field.click();
-  await field.fill(text);
-}
-
-/** Taps generate and sits through the stand-in rewarded ad until its reward, then closes it. */
-async function generateThroughAd(page: Page) {
-  await page.getByText(GENERATE, { exact: true }).click();
-  await page.getByText('Advertisement', { exact: true }).waitFor();
-  await page.getByText('Reward earned', { exact: false }).waitFor();
-  await page.getByText('Close ad', { exact: true }).click();
-}
-
-async function openHistoryThroughInterstitial(page: Page) {
-  // The generator is the pager's first page; the editor page has a history icon of its own.
-  await page.getByLabel('History', { exact: true }).first().click();
-  // The interstitial stands between the tab and the history when one was loaded.
-  const close = page.getByText('Close ad', { exact: true });
-  await close.waitFor();
-  await close.click();
-  await page.getByRole('heading', { name: 'History' }).waitFor();
-}
 
 describe('one generation, from tap to stored result', () => {
   test('reward → request → result screen → copy → try again → history', async () => {
@@ -64,7 +33,7 @@ describe('one generation, from tap to stored result', () => {
     await shot(page, 'result-390');
 
     // Exactly one request and its body byte for byte; the browser picks the header order on the wire.
-    const posts = completionPosts();
+    const posts = completionPosts(h);
     assert.equal(posts.length, 1);
     assert.equal(posts[0].path, '/v1/completions');
     assert.equal(
@@ -110,60 +79,6 @@ describe('one generation, from tap to stored result', () => {
   });
 });
 
-describe('refusals and failures', () => {
-  test('14 characters: the toast and no request', async () => {
-    const { page } = await h().open({ query: FAST_REWARD });
-    await typeDescription(page, '12345678901234');
-    await page.getByText(GENERATE, { exact: true }).click();
-    await page.getByText('Make sure input must atleast 15 char', { exact: true }).waitFor();
-    assert.equal(await page.getByText('Advertisement', { exact: true }).count(), 0);
-    assert.equal(completionPosts().length, 0);
-  });
-
-  test('no fill: the toast, the buttons back, no request', async () => {
-    const { page } = await h().open({ query: '?ads=nofill' });
-    await typeDescription(page, 'A description long enough to pass');
-    await page.getByText(GENERATE, { exact: true }).click();
-    await page.getByText('Not fond any Ad now try again!!', { exact: true }).waitFor();
-    await page.getByText(GENERATE, { exact: true }).waitFor();
-    assert.equal(completionPosts().length, 0);
-  });
-
-  const failures: { name: string; reply: Parameters<Harness['service']['enqueue']>[0]; toast?: string }[] = [
-    { name: 'a server error', reply: { status: 500, body: '{"error":{"message":"overloaded"}}' } },
-    {
-      name: 'a malformed body',
-      reply: { status: 200, body: '{"choices": [' },
-      toast: 'Unable to data, please try again',
-    },
-    { name: 'a dropped connection', reply: 'destroy', toast: 'Unable to data, please try again' },
-  ];
-  for (const { name, reply, toast } of failures) {
-    test(`${name}: spinner gone, nothing stored, still on the generator`, async () => {
-      h().service.enqueue(reply);
-      const { page } = await h().open({ query: FAST_REWARD });
-      await typeDescription(page, 'A description long enough to pass');
-      await generateThroughAd(page);
-      await page.getByText(GENERATE, { exact: true }).waitFor();
-      if (toast) await page.getByText(toast, { exact: true }).waitFor();
-      assert.equal(await page.getByLabel('Loading', { exact: true }).count(), 0);
-      assert.equal(await page.getByRole('heading', { name: 'Generated Proposal' }).count(), 0);
-      assert.equal(completionPosts().length, 1);
-      await openHistoryThroughInterstitial(page);
-      await page.getByText('No any data found!!', { exact: true }).waitFor();
-    });
-  }
-
-  test('an ad dismissed before its reward sends nothing', async () => {
-    const { page } = await h().open({ query: '?adreward=60000' });
-    await typeDescription(page, 'A description long enough to pass');
-    await page.getByText(GENERATE, { exact: true }).click();
-    await page.getByText('Close ad', { exact: true }).click();
-    await page.getByText(GENERATE, { exact: true }).waitFor();
-    assert.equal(completionPosts().length, 0);
-  });
-});
-
 describe('bad input', () => {
   test('huge, emoji and non-Latin prompt and response are stored and shown whole', async () => {
     const prompt = 'Ünïcödé 🚀 日本語のアプリ مرحبا ' + 'x'.repeat(100_000);
@@ -178,7 +93,7 @@ describe('bad input', () => {
     assert.equal(shown, big.trim());
     assert.ok(Date.now() - started < 20_000, 'the app stayed responsive');
 
-    const sent = JSON.parse(completionPosts()[0].body.toString('utf8')) as { prompt: string };
+    const sent = JSON.parse(completionPosts(h)[0].body.toString('utf8')) as { prompt: string };
     assert.equal(sent.prompt, prompt);
 
     await page.goBack();

@@ -5,6 +5,7 @@ import {
   finishIntroIfShown,
   harnessForFile,
   isOnScreen,
+  openEditorTab,
   seedNotes,
   seedProposals,
   seedResults,
@@ -118,12 +119,7 @@ describe('lists of 10 000 records', () => {
   test('the proposal history wheels to its last proposal', async () => {
     const { page } = opened;
     await toGenerator(page);
-    const tab = page.getByTestId('editor-tab');
-    const field = tab.getByLabel('Proposal editor', { exact: true });
-    for (let i = 0; i < 4 && !(await isOnScreen(page, field)); i++) {
-      await swipeHomeLeft(page);
-      await page.waitForTimeout(500);
-    }
+    const { tab } = await openEditorTab(page);
     await tab.getByLabel('History', { exact: true }).click();
     await page.getByTestId('proposal-card').filter({ hasText: 'Proposal 0:' }).waitFor();
     await toTheEnd(page, '[data-testid="proposal-card"]', `Proposal ${last}:`);
