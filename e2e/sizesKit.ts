@@ -216,16 +216,17 @@ export function sizeTests(h: () => Harness, size: { width: number; height: numbe
       await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
       const toast = page.getByTestId('toast');
       await toast.waitFor();
+      // Measured at once: the toast goes after two seconds, and the checks below can take longer.
+      const t = (await toast.boundingBox())!;
+      const bar = await page.getByRole('button', { name: 'Page 1', exact: true }).evaluate((el) => {
+        const r = el.parentElement!.parentElement!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      });
       const dots = [1, 2, 3].map((n) => page.getByRole('button', { name: `Page ${n}`, exact: true }));
       assert.deepEqual(
         await smallTargets(page, [...dots, page.getByRole('button', { name: 'Next', exact: true })]),
         [],
       );
-      const bar = await page.getByRole('button', { name: 'Page 1', exact: true }).evaluate((el) => {
-        const r = el.parentElement!.parentElement!.getBoundingClientRect();
-        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
-      });
-      const t = (await toast.boundingBox())!;
       assert.ok(
         t.y + t.height <= bar.top,
         `the toast (${t.y}..${t.y + t.height}) ends above the bar (${bar.top})`,
