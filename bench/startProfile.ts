@@ -23,6 +23,7 @@ import {
 } from '@jridgewell/trace-mapping';
 import { launchBrowser, PHONE, serveDist } from '../e2e/harness';
 import { findChromium } from './webBuild';
+import { packageOf } from './sourcePackages';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.PROFILE_RUNS ?? 7);
@@ -42,20 +43,6 @@ interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
-}
-
-function packageOf(path: string): string {
-  const nm = path.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const parts = path.slice(nm + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  const src = path.indexOf('src/');
-  if (src >= 0) {
-    const parts = path.slice(src).split('/');
-    return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  return path;
 }
 
 const shortPath = (path: string) =>
@@ -143,11 +130,12 @@ function rows(title: string, totals: Map<string, number>, shown: number): void {
 }
 
 async function main() {
-  if (!findChromium()) {
+  const chromium = findChromium();
+  if (!chromium) {
     console.log('start profile skipped: no Chromium at CHROMIUM_PATH or on PATH');
     return;
   }
-  process.env.CHROMIUM_PATH = findChromium();
+  process.env.CHROMIUM_PATH = chromium;
   const given = process.argv[2];
   const dist = given ? resolve(given) : join(ROOT, 'bench/.out/profile');
   if (!given) {

@@ -12,6 +12,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { packageOf } from './sourcePackages';
 
 const ROOT = resolve(__dirname, '..');
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -56,20 +57,6 @@ function owner(path: string): string {
   const pkg = packageOf(path);
   if (DETAIL && pkg === DETAIL) return `${pkg}: ${path.slice(path.lastIndexOf(DETAIL) + DETAIL.length + 1)}`;
   return pkg;
-}
-
-function packageOf(path: string): string {
-  const nm = path.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const parts = path.slice(nm + 'node_modules/'.length).split('/');
-    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  const src = path.indexOf('src/');
-  if (src >= 0) {
-    const parts = path.slice(src).split('/');
-    return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
-  }
-  return '(other)';
 }
 
 /** Minified bytes of one JS file by owner, from its source map. */

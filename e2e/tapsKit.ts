@@ -71,6 +71,19 @@ export const dialogQuestion = (page: Page) =>
   page.getByText('Are you sure want to delete ?', { exact: true });
 export const yesButton = (page: Page) => page.getByRole('button', { name: 'Yes', exact: true });
 
+/**
+ * With the delete dialog up, activates its "Yes" twice at a phone's pace and
+ * waits for the dialog to go and for "Item has been deleted" to show once.
+ */
+export async function confirmDeleteTwice(page: Page, how: Twice): Promise<void> {
+  await yesButton(page).waitFor();
+  const fullSpeed = await phoneSpeed(page);
+  await activateTwice(page, yesButton(page), how);
+  await dialogQuestion(page).waitFor({ state: 'detached' });
+  await expectToastOnce(page, 'Item has been deleted');
+  await fullSpeed();
+}
+
 export interface GatedControl {
   name: string;
   /** Brings the control on screen with its interstitial loaded, and returns it. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { harnessForFile, openOnGenerator, longPress, seedNotes, swipeTo } from '../harness';
-import { TWICE, activateTwice, dialogQuestion, expectToastOnce, phoneSpeed, yesButton } from '../tapsKit';
+import { TWICE, confirmDeleteTwice, yesButton } from '../tapsKit';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -32,12 +32,7 @@ describe('a delete confirmation acts once, on the record chosen', () => {
       await page.getByText('second note', { exact: true }).filter({ visible: true }).waitFor();
 
       await longPress(page, 'second note', yesButton(page));
-      await yesButton(page).waitFor();
-      const fullSpeed = await phoneSpeed(page);
-      await activateTwice(page, yesButton(page), how);
-      await dialogQuestion(page).waitFor({ state: 'detached' });
-      await expectToastOnce(page, 'Item has been deleted');
-      await fullSpeed();
+      await confirmDeleteTwice(page, how);
       assert.deepEqual(await noteTexts(page), ['first note', 'third note', 'fourth note']);
 
       // What is stored agrees.

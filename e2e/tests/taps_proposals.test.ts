@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { harnessForFile, openOnGenerator, swipeTo } from '../harness';
-import {
-  TWICE,
-  activateTwice,
-  dialogQuestion,
-  expectToastOnce,
-  phoneSpeed,
-  toast,
-  yesButton,
-} from '../tapsKit';
+import { TWICE, confirmDeleteTwice, toast } from '../tapsKit';
 
 const h = harnessForFile();
 beforeEach(() => {
@@ -35,12 +27,7 @@ describe('a delete confirmation acts once, on the record chosen', () => {
       await history.getByText('Proposal three', { exact: true }).waitFor();
 
       await history.getByLabel('Delete', { exact: true }).nth(1).click();
-      await yesButton(page).waitFor();
-      const fullSpeed = await phoneSpeed(page);
-      await activateTwice(page, yesButton(page), how);
-      await dialogQuestion(page).waitFor({ state: 'detached' });
-      await expectToastOnce(page, 'Item has been deleted');
-      await fullSpeed();
+      await confirmDeleteTwice(page, how);
       for (const [text, count] of [
         ['Proposal one', 1],
         ['Proposal two', 0],
