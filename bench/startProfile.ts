@@ -7,14 +7,19 @@
  * - the time spent initialising modules, which the bundle does on their first
  *   use (the factory's own code and its compilation; the modules it requires
  *   count as theirs), by module.
+ * Then, in as many starts without the profiler, which slows short calls most,
+ * each module factory is timed by the wall clock (its own time, the modules it
+ * requires left out), and the first bundle's modules that have not run by then
+ * are weighed: what moving code out of the first bundle could still save.
  *
  *   node --import tsx bench/startProfile.ts [dist]      (PROFILE_RUNS, default 7)
  *
- * The profiler slows the page; the shares are what to read, not the times.
+ * Under the profiler the shares are what to read, not the times.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parse } from 'acorn';
 import {
   LEAST_UPPER_BOUND,
   originalPositionFor,
@@ -91,21 +96,29 @@ class Mapper {
   }
 }
 
+const READY_CHECK = `window.__ready = 0;
+  const check = () => {
+    const el = document.querySelector('textarea[aria-label="Job description"]');
+    if (el && !el.disabled && el.getClientRects().length > 0) {
+      window.__ready = performance.now();
+      window.__onReady?.();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);`;
+
+async function freshPage(browser: Awaited<ReturnType<typeof launchBrowser>>, init: string) {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+  );
+  await context.addInitScript(`localStorage.setItem('is_1st_time', 'false');` + init);
+  return { context, page: await context.newPage() };
+}
+
 async function profileStart(url: string): Promise<{ profile: Profile; ready: number }> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: PHONE });
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-    );
-    await context.addInitScript(`localStorage.setItem('is_1st_time', 'false'); window.__ready = 0;
-      const check = () => {
-        const el = document.querySelector('textarea[aria-label="Job description"]');
-        if (el && !el.disabled && el.getClientRects().length > 0) window.__ready = performance.now();
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);`);
-    const page = await context.newPage();
+    const { context, page } = await freshPage(browser, READY_CHECK);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -119,13 +132,131 @@ async function profileStart(url: string): Promise<{ profile: Profile; ready: num
   }
 }
 
+/** Each module of the export, by the id the bundle defines it under: its chunk, source and factory size. */
+function exportModules(
+  jsDir: string,
+  mapper: Mapper,
+): Map<number, { chunk: string; source: string; bytes: number }> {
+  const modules = new Map<number, { chunk: string; source: string; bytes: number }>();
+  for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(join(jsDir, file), 'utf8');
+    const url = `/${file}`;
+    type Node = { type: string; start: number; end: number; [k: string]: unknown };
+    const visit = (e: Node | undefined): void => {
+      if (!e) return;
+      if (e.type === 'SequenceExpression') return (e.expressions as Node[]).forEach(visit);
+      const callee = e.callee as Node | undefined;
+      if (e.type !== 'CallExpression' || callee?.type !== 'Identifier' || callee.name !== '__d') return;
+      const [factory, id] = e.arguments as Node[];
+      const body = factory.body as Node & { loc: { start: { line: number; column: number } } };
+      const at = {
+        functionName: '',
+        url,
+        lineNumber: body.loc.start.line - 1,
+        columnNumber: body.loc.start.column + 1,
+      };
+      const source = mapper.at(at, true).source;
+      modules.set(id.value as number, {
+        chunk: file.replace(/-[0-9a-f]{32}\.js$/, ''),
+        source: source ?? '(unmapped)',
+        bytes: factory.end - factory.start,
+      });
+    };
+    const program = parse(code, { ecmaVersion: 'latest', locations: true }) as unknown as { body: Node[] };
+    for (const statement of program.body) {
+      if (statement.type === 'ExpressionStatement') visit(statement.expression as Node);
+    }
+  }
+  return modules;
+}
+
+/**
+ * Wraps the bundle's module definitions so each factory's wall-clock time is
+ * summed by module id, less the factories it starts; copied when the field
+ * accepts typing, for READY_CHECK to follow.
+ */
+const TIME_FACTORIES = `(() => {
+  let define;
+  const own = {};
+  const stack = [];
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real) {
+      define = (factory, id, deps) => real(function (...args) {
+        const t = performance.now();
+        stack.push(0);
+        try {
+          return factory.apply(this, args);
+        } finally {
+          const spent = performance.now() - t;
+          own[id] = (own[id] || 0) + spent - stack.pop();
+          if (stack.length) stack[stack.length - 1] += spent;
+        }
+      }, id, deps);
+    },
+  });
+  window.__onReady = () => (window.__own = JSON.stringify(own));
+})();`;
+
+async function wallClock(url: string, jsDir: string, mapper: Mapper): Promise<void> {
+  const modules = exportModules(jsDir, mapper);
+  const byPackage = new Map<string, number>();
+  const byModule = new Map<string, number>();
+  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+  const readies: number[] = [];
+  let ran = new Set<number>();
+  const browser = await launchBrowser();
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await freshPage(browser, TIME_FACTORIES + READY_CHECK);
+      await page.goto(url);
+      await page.waitForFunction('window.__ready > 0');
+      readies.push((await page.evaluate('window.__ready')) as number);
+      const own = JSON.parse((await page.evaluate('window.__own')) as string) as Record<string, number>;
+      ran = new Set(Object.keys(own).map(Number));
+      for (const [id, ms] of Object.entries(own)) {
+        const source = modules.get(Number(id))?.source ?? '(unmapped)';
+        add(byModule, shortPath(source), ms);
+        add(byPackage, packageOf(source), ms);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const sorted = [...readies].sort((a, b) => a - b);
+  const first = [...modules].filter(([, m]) => m.chunk === 'index');
+  console.log(
+    `\nwithout the profiler, ${RUNS} fresh profiles: input accepts typing at ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms (median); ${ran.size} modules have run by then, ${first.filter(([id]) => ran.has(id)).length} of the first bundle's ${first.length}`,
+  );
+  rows('module factories, wall clock, their own time', byPackage, 15);
+  rows('the same by module', byModule, 20);
+  const unused = new Map<string, number>();
+  for (const [id, m] of first) if (!ran.has(id)) add(unused, packageOf(m.source), m.bytes);
+  rowsOf('first-bundle factory bytes not run before typing', unused, 10, 1, 'B');
+}
+
 function rows(title: string, totals: Map<string, number>, shown: number): void {
+  rowsOf(`${title}`, totals, shown, RUNS, 'ms', ' per start');
+}
+
+/** The largest entries of `totals` divided by `per`, with their shares. */
+function rowsOf(
+  title: string,
+  totals: Map<string, number>,
+  shown: number,
+  per: number,
+  unit: string,
+  suffix = '',
+): void {
   const all = [...totals].sort((a, b) => b[1] - a[1]);
   const sum = all.reduce((s, [, v]) => s + v, 0);
-  console.log(`\n${title}: ${(sum / RUNS).toFixed(1)} ms per start`);
+  const fmt = (v: number) => (unit === 'B' ? String(Math.round(v)) : (v / per).toFixed(1));
+  console.log(`\n${title}: ${fmt(sum)} ${unit}${suffix}`);
   for (const [k, v] of all.slice(0, shown))
     console.log(
-      `  ${(v / RUNS).toFixed(1).padStart(7)} ms  ${((100 * v) / sum).toFixed(1).padStart(5)} %  ${k}`,
+      `  ${fmt(v).padStart(7)} ${unit.padEnd(2)}  ${((100 * v) / sum).toFixed(1).padStart(5)} %  ${k}`,
     );
 }
 
@@ -190,6 +321,12 @@ async function main() {
   );
   rows('JS self time before then, by package', byPackage, 20);
   rows('of which initialising modules on first use, by module', byModule, 25);
+  const wall = await serveDist(dist);
+  try {
+    await wallClock(wall.url, join(dist, '_expo/static/js/web'), mapper);
+  } finally {
+    await wall.close();
+  }
 }
 
 main().catch((e) => {
