@@ -96,6 +96,11 @@ class Mapper {
   }
 }
 
+/** Adds `v` to the sum kept under `k`. */
+const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 const READY_CHECK = `window.__ready = 0;
   const check = () => {
     const el = document.querySelector('textarea[aria-label="Job description"]');
@@ -203,9 +208,9 @@ async function wallClock(url: string, jsDir: string, mapper: Mapper): Promise<vo
   const modules = exportModules(jsDir, mapper);
   const byPackage = new Map<string, number>();
   const byModule = new Map<string, number>();
-  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
   const readies: number[] = [];
-  let ran = new Set<number>();
+  // Modules run before typing in any of the starts.
+  const ran = new Set<number>();
   const browser = await launchBrowser();
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -214,8 +219,8 @@ async function wallClock(url: string, jsDir: string, mapper: Mapper): Promise<vo
       await page.waitForFunction('window.__ready > 0');
       readies.push((await page.evaluate('window.__ready')) as number);
       const own = JSON.parse((await page.evaluate('window.__own')) as string) as Record<string, number>;
-      ran = new Set(Object.keys(own).map(Number));
       for (const [id, ms] of Object.entries(own)) {
+        ran.add(Number(id));
         const source = modules.get(Number(id))?.source ?? '(unmapped)';
         add(byModule, shortPath(source), ms);
         add(byPackage, packageOf(source), ms);
@@ -225,39 +230,34 @@ async function wallClock(url: string, jsDir: string, mapper: Mapper): Promise<vo
   } finally {
     await browser.close();
   }
-  const sorted = [...readies].sort((a, b) => a - b);
   const first = [...modules].filter(([, m]) => m.chunk === 'index');
   console.log(
-    `\nwithout the profiler, ${RUNS} fresh profiles: input accepts typing at ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms (median); ${ran.size} modules have run by then, ${first.filter(([id]) => ran.has(id)).length} of the first bundle's ${first.length}`,
+    `\nwithout the profiler, ${RUNS} fresh profiles: input accepts typing at ${median(readies).toFixed(0)} ms (median); ${ran.size} modules have run by then, ${first.filter(([id]) => ran.has(id)).length} of the first bundle's ${first.length}`,
   );
   rows('module factories, wall clock, their own time', byPackage, 15);
   rows('the same by module', byModule, 20);
   const unused = new Map<string, number>();
   for (const [id, m] of first) if (!ran.has(id)) add(unused, packageOf(m.source), m.bytes);
-  rowsOf('first-bundle factory bytes not run before typing', unused, 10, 1, 'B');
+  rowsOf('first-bundle factory bytes not run before typing', unused, 10, (v) => `${Math.round(v)} B`);
 }
 
+/** Times summed over the starts, shown per start. */
 function rows(title: string, totals: Map<string, number>, shown: number): void {
-  rowsOf(`${title}`, totals, shown, RUNS, 'ms', ' per start');
+  rowsOf(`${title}, per start`, totals, shown, (v) => `${(v / RUNS).toFixed(1)} ms`);
 }
 
-/** The largest entries of `totals` divided by `per`, with their shares. */
+/** The largest entries of `totals`, as `format` shows them, with their shares. */
 function rowsOf(
   title: string,
   totals: Map<string, number>,
   shown: number,
-  per: number,
-  unit: string,
-  suffix = '',
+  format: (v: number) => string,
 ): void {
   const all = [...totals].sort((a, b) => b[1] - a[1]);
   const sum = all.reduce((s, [, v]) => s + v, 0);
-  const fmt = (v: number) => (unit === 'B' ? String(Math.round(v)) : (v / per).toFixed(1));
-  console.log(`\n${title}: ${fmt(sum)} ${unit}${suffix}`);
+  console.log(`\n${title}: ${format(sum)}`);
   for (const [k, v] of all.slice(0, shown))
-    console.log(
-      `  ${fmt(v).padStart(7)} ${unit.padEnd(2)}  ${((100 * v) / sum).toFixed(1).padStart(5)} %  ${k}`,
-    );
+    console.log(`  ${format(v).padStart(10)}  ${((100 * v) / sum).toFixed(1).padStart(5)} %  ${k}`);
 }
 
 async function main() {
@@ -280,7 +280,6 @@ async function main() {
   const server = await serveDist(dist);
   const byPackage = new Map<string, number>();
   const byModule = new Map<string, number>();
-  const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
   const readies: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -312,20 +311,14 @@ async function main() {
         }
       });
     }
+    console.log(
+      `returning user's start under the profiler, ${RUNS} fresh profiles: input accepts typing at ${median(readies).toFixed(0)} ms (median)`,
+    );
+    rows('JS self time before then, by package', byPackage, 20);
+    rows('of which initialising modules on first use, by module', byModule, 25);
+    await wallClock(server.url, join(dist, '_expo/static/js/web'), mapper);
   } finally {
     await server.close();
-  }
-  const sorted = [...readies].sort((a, b) => a - b);
-  console.log(
-    `returning user's start under the profiler, ${RUNS} fresh profiles: input accepts typing at ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms (median)`,
-  );
-  rows('JS self time before then, by package', byPackage, 20);
-  rows('of which initialising modules on first use, by module', byModule, 25);
-  const wall = await serveDist(dist);
-  try {
-    await wallClock(wall.url, join(dist, '_expo/static/js/web'), mapper);
-  } finally {
-    await wall.close();
   }
 }
 
