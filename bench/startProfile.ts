@@ -101,10 +101,11 @@ const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k)
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+// The app's own start: its field, once the page's start frame has given way to it.
 const READY_CHECK = `window.__ready = 0;
   const check = () => {
     const el = document.querySelector('textarea[aria-label="Job description"]');
-    if (el && !el.disabled && el.getClientRects().length > 0) {
+    if (el && !el.disabled && el.getClientRects().length > 0 && !document.getElementById('start-shell')) {
       window.__ready = performance.now();
       window.__onReady?.();
     } else requestAnimationFrame(check);

@@ -3,7 +3,9 @@
  * React Native Web page (esbuild) and a one-screen Expo app built by
  * `expo export -p web` with Expo's defaults (bench/expo-one). For a returning
  * user, in fresh profiles taken in turns: navigation start → the generator's
- * input accepts typing, and the JS fetched by then; the JS fetched once every
+ * input accepts typing (in the page's start frame, before the app runs), and
+ * the JS fetched by then; → the app itself has the field, the start frame
+ * gone and what was typed kept, and the JS fetched by then; the JS fetched once every
  * screen has been opened, with the time from each screen's first tap to its
  * title; and the app's own time from the rewarded ad's reward to the result
  * screen, without the server's share.
@@ -112,6 +114,13 @@ interface ColdStart {
   ready: number;
   /** JS bytes whose fetch had ended by then. */
   jsBefore: number;
+  /**
+   * ms until the app itself has the field: the page's start frame, which takes
+   * typing before the app runs, has gone. Equal to `ready` for a page without one.
+   */
+  live: number;
+  /** JS bytes whose fetch had ended by then. */
+  jsLive: number;
 }
 
 /** JS bytes fetched so far (the servers send them uncompressed), optionally only those done by `until`. */
@@ -132,6 +141,9 @@ async function coldStart(browser: Browser, url: string, hangOutside = false): Pr
         const el = document.querySelector('textarea[aria-label="Job description"]');
         return !!el && !el.disabled && el.getClientRects().length > 0;
       },
+      live() {
+        return window.__watch.ready() && !document.getElementById('start-shell');
+      },
     }`,
     hangOutside,
   );
@@ -140,12 +152,16 @@ async function coldStart(browser: Browser, url: string, hangOutside = false): Pr
   const field = page.getByLabel('Job description', { exact: true });
   await field.waitFor();
   await field.pressSequentially('x');
-  const ready = await page.evaluate(
-    () => (window as unknown as { __marks: Record<string, number> }).__marks.ready,
-  );
+  const marks = () => (window as unknown as { __marks: Record<string, number> }).__marks;
+  await page.waitForFunction(`(${marks})().live !== undefined`);
+  // What was typed before the app took over must be the app's now.
+  const typed = await field.inputValue();
+  if (typed !== 'x') throw new Error(`${url}: the field holds ${JSON.stringify(typed)} after typing "x"`);
+  const { ready, live } = await page.evaluate(marks);
   const jsBefore = await jsFetched(page, ready);
+  const jsLive = await jsFetched(page, live);
   await context.close();
-  return { ready, jsBefore };
+  return { ready, jsBefore, live, jsLive };
 }
 
 /** When the page first shows, inside the viewport, a heading with this exact text or a control with this label. */
@@ -377,6 +393,14 @@ async function main() {
     );
     console.log(
       `  JS fetched by then (bytes)     ${pad(jsBefore(runs.app), 11)}  ${pad(jsBefore(runs.one), 16)}  ${pad(ratio(jsBefore(runs.app), jsBefore(runs.one)), 6)}   ≤ 2.5×  ${pad(jsBefore(runs.base), 12)}  ${pad(ratio(jsBefore(runs.app), jsBefore(runs.base)), 6)}`,
+    );
+    const live = (xs: ColdStart[]) => median(xs.map((x) => x.live));
+    const jsLive = (xs: ColdStart[]) => median(xs.map((x) => x.jsLive));
+    console.log(
+      `  the app has the field (ms)       ${pad(live(runs.app).toFixed(0), 7)}  ${pad(ready(runs.one).toFixed(0), 16)}  ${pad(ratio(live(runs.app), ready(runs.one)), 6)}            ${pad(ready(runs.base).toFixed(0), 12)}  ${pad(ratio(live(runs.app), ready(runs.base)), 6)}`,
+    );
+    console.log(
+      `  JS fetched by then (bytes)     ${pad(jsLive(runs.app), 11)}  ${pad(jsBefore(runs.one), 16)}  ${pad(ratio(jsLive(runs.app), jsBefore(runs.one)), 6)}`,
     );
 
     const tour = await openEveryScreen(browser, appServer.url);

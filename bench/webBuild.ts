@@ -35,7 +35,7 @@ export function prepareWebBench(): { dist: string; servicePort: number; chromium
     console.log(`Building the web export into ${BENCH_DIST}…`);
     // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so
     // without it a module transformed for another build keeps that build's settings.
-    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BENCH_DIST, '--clear'], {
+    const r = spawnSync(process.execPath, [join(ROOT, 'scripts/export-web.mjs'), BENCH_DIST, '--clear'], {
       cwd: ROOT,
       env: {
         ...process.env,

@@ -94,8 +94,8 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html')))
   console.log('Building the web export for the browser tests…');
   const clear = process.env.CI === 'true' || process.env.E2E_CLEAR_BUILD === '1';
   const build = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', dist, ...(clear ? ['--clear'] : [])],
+    process.execPath,
+    [join(root, 'scripts/export-web.mjs'), dist, ...(clear ? ['--clear'] : [])],
     {
       cwd: root,
       // Metro keeps its cache under the temporary folder.

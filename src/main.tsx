@@ -1,7 +1,7 @@
 // The one weight the app uses, from its own path: the package index pulls in all eighteen.
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContrrollerBinding } from './app_controller';
@@ -16,6 +16,7 @@ import { NotificationHost } from './platform/notifications/NotificationHost';
 import { Notifier } from './platform/notifications/notifier';
 import { asyncStoragePreferences } from './platform/prefs/preferences';
 import { Registry } from './platform/registry';
+import { closeStartShell, replayStartShellTaps } from './platform/startShell';
 import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
@@ -109,6 +110,13 @@ export function MyAppView({ env }: { env: AppEnv }) {
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
+  // The web start frame goes before the first paint, once the screens below have adopted its fields;
+  // the taps it caught are replayed after the first commit's effects, when the handlers are live.
+  const startTaps = useRef<string[]>([]);
+  useLayoutEffect(() => {
+    startTaps.current = closeStartShell();
+  }, []);
+  useEffect(() => replayStartShellTaps(startTaps.current), []);
   return (
     <EnvProvider env={env}>
       <SafeAreaProvider initialMetrics={safeArea}>

@@ -1,10 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useLayoutEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput as RNTextInput,
+} from 'react-native';
 import { myDrawer } from '../../../extra/drawer';
 import { primeryCollorCss } from '../../../extra/colors';
 import { BannerView } from '../../../platform/ads/BannerView';
 import { useController, useEnv } from '../../../platform/envContext';
+import { adoptStartShellField } from '../../../platform/startShell';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/Buttons';
 import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
@@ -17,8 +25,12 @@ import { palette } from '../../../platform/ui/theme';
 /** The job-description field: 2 to 20 lines, growing with its text. */
 const PromptField = observer(function PromptField({ controller }: { controller: HomeTabController }) {
   const input = controller.promptInput;
+  const ref = useRef<RNTextInput>(null);
+  // On the web, what was typed into the page's start frame before the app ran becomes this field's.
+  useLayoutEffect(() => adoptStartShellField(ref.current, (t) => input.setText(t)), [input]);
   return (
     <TextInput
+      ref={ref}
       accessibilityLabel="Job description"
       multiline
       value={input.text}

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { harnessForFile, PHONE } from '../harness';
+import { toast } from '../tapsKit';
+
+const h = harnessForFile();
+
+const FIELD = 'Job description';
+
+/**
+ * A fresh profile whose page gets the app's scripts only when `release` is
+ * called: until then the page has only what index.html draws. `returning`
+ * marks the introduction as seen.
+ */
+async function openWithScriptsHeld(
+  viewport = PHONE,
+  returning = true,
+): Promise<{ page: Page; context: BrowserContext; release: () => void }> {
+  const context = await h().browser.newContext({ viewport });
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname !== '127.0.0.1') return route.abort();
+    if (url.pathname.startsWith('/_expo/static/js/')) await released;
+    return route.continue();
+  });
+  if (returning) await context.addInitScript(`localStorage.setItem('is_1st_time', 'false');`);
+  const page = await context.newPage();
+  await page.goto(`${h().app.url}/?ads=nofill`, { waitUntil: 'commit' });
+  return { page, context, release };
+}
+
+const startFrameUp = (page: Page) => page.evaluate(() => !!document.getElementById('start-shell'));
+
+/** Until the app has taken over from the early frame. */
+async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('start-shell'));
+}
+
+/** Where every visible control and heading sits, by its label or text. */
+async function layout(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (const e of Array.from(document.querySelectorAll('button, textarea, [role="heading"]'))) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.right <= 0 || r.left >= innerWidth) continue;
+      const name = (e.getAttribute('aria-label') || e.textContent || '').trim();
+      out[name] = [r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(',');
+    }
+    return out;
+  });
+}
+
+describe('the page draws the generator before the app has loaded', () => {
+  test('typing before the app runs is kept: the text, the caret and the focus pass to the app', async () => {
+    const { page, context, release } = await openWithScriptsHeld();
+    const field = page.getByLabel(FIELD, { exact: true });
+    await field.click();
+    await page.keyboard.type('Logo 🎨 شعار');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+    assert.ok(await startFrameUp(page), 'the field was typed into before the app ran');
+    release();
+    await waitForApp(page);
+    // The caret is where it was and the field still has the keyboard.
+    await page.keyboard.type('X');
+    assert.equal(await field.inputValue(), 'Logo 🎨X شعار');
+    // The app's state holds the text: too short for a generation, it says so.
+    await page.getByText('Watch video & Ganerate ', { exact: true }).click();
+    await toast(page, 'Make sure input must atleast 15 char').waitFor();
+    await context.close();
+  });
+
+  test('a tap before the app runs acts once, on the control tapped', async () => {
+    const { page, context, release } = await openWithScriptsHeld();
+    await page.getByText('Upgrade', { exact: true }).click();
+    release();
+    await waitForApp(page);
+    const title = page.getByRole('heading', { name: 'Premium: Coming soon!!', exact: true });
+    await title.waitFor();
+    // One back returns to the generator: the screen was not opened twice.
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await page.getByLabel(FIELD, { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    assert.equal(await title.filter({ visible: true }).count(), 0, 'the premium screen opened once');
+    await context.close();
+  });
+
+  for (const viewport of [PHONE, { width: 1280, height: 800 }, { width: 360, height: 640 }]) {
+    test(`at ${viewport.width}×${viewport.height} the early frame lays out as the app's first frame`, async () => {
+      const { page, context, release } = await openWithScriptsHeld(viewport);
+      await page.getByLabel(FIELD, { exact: true }).waitFor();
+      const early = await layout(page);
+      release();
+      await waitForApp(page);
+      const drawn = await layout(page);
+      assert.ok(Object.keys(early).length >= 7, `the early frame has its controls: ${Object.keys(early)}`);
+      assert.deepEqual(early, drawn);
+      await context.close();
+    });
+  }
+
+  test('a reload starts with an empty field, as the app always has: the browser restores nothing into it', async () => {
+    const { page, context, release } = await openWithScriptsHeld();
+    release();
+    await waitForApp(page);
+    await page.getByLabel(FIELD, { exact: true }).fill('typed before the reload');
+    await context.route('**/_expo/static/js/**', () => undefined);
+    await page.reload({ waitUntil: 'commit' });
+    const field = page.getByLabel(FIELD, { exact: true });
+    await field.waitFor();
+    // The browser restores a form's fields as the page is parsed; the app's scripts are held back.
+    await page.locator('#root').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    assert.ok(await startFrameUp(page));
+    assert.equal(await field.inputValue(), '');
+    await context.close();
+  });
+
+  test('a first run gets no early generator: the introduction comes first', async () => {
+    const { page, context, release } = await openWithScriptsHeld(PHONE, false);
+    await page.locator('#root').waitFor({ state: 'attached' });
+    assert.equal(await startFrameUp(page), false);
+    assert.equal(await page.getByLabel(FIELD, { exact: true }).count(), 0);
+    release();
+    await page.getByLabel('Next', { exact: true }).waitFor();
+    await context.close();
+  });
+});

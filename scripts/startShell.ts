@@ -1,0 +1,243 @@
+/**
+ * Writes the web start frame into an export's index.html: the app's own first
+ * frame for a returning user (the generator), as static markup and CSS, so the
+ * browser draws it and its field takes typing while the app's scripts load.
+ * The app takes it over when its first frame commits
+ * (src/platform/startShell).
+ *
+ * The frame is not drawn by hand: the exported app itself runs in jsdom,
+ * served from the export's own files with nothing else reachable, and its DOM
+ * and React Native Web's style sheet are copied at the commit that first holds
+ * the field. It runs at three window sizes; inline sizes that follow the
+ * window become vw/vh, and any other difference between them stops the build,
+ * since a copy made at one size would then be wrong at another.
+ *
+ *   node --import tsx scripts/startShell.ts <export folder>
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, normalize, resolve, sep } from 'node:path';
+import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
+
+export const FIELD_LABEL = 'Job description';
+export const SIZES = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+  { width: 360, height: 640 },
+] as const;
+type Size = (typeof SIZES)[number] | { width: number; height: number };
+
+const ORIGIN = 'http://127.0.0.1:9';
+const BEGIN = '<!-- start-shell -->';
+const END = '<!-- /start-shell -->';
+
+export interface FirstFrame {
+  /** The root's inner markup. */
+  html: string;
+  /** React Native Web's rules at that moment. */
+  css: string;
+  /** @font-face rules for the faces the app added to the page. */
+  fonts: string;
+}
+
+/** Serves only the export's own files; any other address gets nothing. */
+class ExportFiles extends ResourceLoader {
+  constructor(private readonly dist: string) {
+    super();
+  }
+  override fetch(url: string, options: FetchOptions) {
+    void options;
+    const u = new URL(url);
+    if (u.origin !== ORIGIN) return null;
+    const file = normalize(join(this.dist, decodeURIComponent(u.pathname)));
+    if (!file.startsWith(this.dist + sep)) return null;
+    return Promise.resolve(readFileSync(file)) as ReturnType<ResourceLoader['fetch']>;
+  }
+}
+
+/** The page as the export wrote it, without a start frame from an earlier run. */
+function exportedPage(dist: string): string {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  return page
+    .split(BEGIN)
+    .map((part, i) => (i === 0 ? part : part.slice(part.indexOf(END) + END.length)))
+    .join('');
+}
+
+function fontFaceRule(family: string, source: string, display: string): string {
+  return `@font-face { font-family: ${JSON.stringify(family)}; src: ${source}; font-display: ${display}; }`;
+}
+
+/** Runs the export in jsdom at `size` for a returning user and copies its first frame with the field. */
+export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_000): Promise<FirstFrame> {
+  const dist = resolve(distFolder);
+  const errors: string[] = [];
+  const quiet = new VirtualConsole();
+  quiet.on('jsdomError', (e) => errors.push(e.message));
+  const faces: string[] = [];
+  const dom = new JSDOM(exportedPage(dist), {
+    url: `${ORIGIN}/`,
+    runScripts: 'dangerously',
+    resources: new ExportFiles(dist),
+    pretendToBeVisual: true,
+    virtualConsole: quiet,
+    beforeParse(window) {
+      window.localStorage.setItem('is_1st_time', 'false');
+      // What jsdom lacks and the first frame reads: the window's size, element
+      // observers, and the font set the app adds its faces to.
+      Object.assign(window, {
+        visualViewport: {
+          ...size,
+          scale: 1,
+          addEventListener() {},
+          removeEventListener() {},
+        },
+        ResizeObserver: class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+        FontFace: class {
+          loaded = new Promise(() => {});
+          constructor(
+            readonly family: string,
+            source: string,
+            descriptors: { display?: string } = {},
+          ) {
+            faces.push(fontFaceRule(family, source, descriptors.display ?? 'auto'));
+          }
+          load() {
+            return this.loaded;
+          }
+        },
+      });
+      Object.defineProperty(window.document, 'fonts', {
+        value: { forEach() {}, add() {} },
+      });
+    },
+  });
+  const { document } = dom.window;
+  try {
+    const frame = await new Promise<{ html: string; css: string }>((done, fail) => {
+      const timer = setTimeout(
+        () =>
+          fail(new Error(`the app drew no "${FIELD_LABEL}" field in ${timeoutMs} ms: ${errors.join('; ')}`)),
+        timeoutMs,
+      );
+      // A mutation observer's callback runs at the end of the task that
+      // committed, before any later render: this is the first frame as drawn.
+      const observer = new dom.window.MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root?.querySelector(`textarea[aria-label="${FIELD_LABEL}"]`)) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        const sheet = document.getElementById('react-native-stylesheet') as HTMLStyleElement | null;
+        if (!sheet?.sheet) return fail(new Error('React Native Web wrote no style sheet'));
+        const css = Array.from(sheet.sheet.cssRules, (r) => r.cssText).join('\n');
+        done({ html: root.innerHTML, css });
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    // The faces are added by the first commit's effects, which run just after it.
+    await new Promise((r) => setTimeout(r, 200));
+    return { ...frame, fonts: [...new Set(faces)].join('\n') };
+  } finally {
+    dom.window.close();
+  }
+}
+
+const STYLE_VALUE = /style="([^"]*)"/g;
+const PX = /(-?\d+(?:\.\d+)?)px/g;
+
+/**
+ * The first frame's markup with every inline size that follows the window
+ * written as a share of it. `frames[i]` was drawn at `sizes[i]`; the first is
+ * the one kept. Throws where the frames differ in any other way.
+ */
+export function fluidMarkup(frames: readonly FirstFrame[], sizes: readonly Size[]): string {
+  const [first, ...others] = frames;
+  const skeleton = (html: string) => html.replace(STYLE_VALUE, 'style=""');
+  for (const [i, other] of others.entries()) {
+    if (skeleton(other.html) !== skeleton(first.html) || other.css !== first.css) {
+      throw new Error(
+        `the first frame at ${sizes[i + 1].width}×${sizes[i + 1].height} differs from the one at ` +
+          `${sizes[0].width}×${sizes[0].height} in more than sizes that follow the window`,
+      );
+    }
+  }
+  const styles = frames.map((f) => Array.from(f.html.matchAll(STYLE_VALUE), (m) => m[1]));
+  let n = 0;
+  return first.html.replace(STYLE_VALUE, () => {
+    const k = n++;
+    const numbers = styles.map((s) => Array.from(s[k].matchAll(PX), (m) => Number(m[1])));
+    let j = 0;
+    const fluid = styles[0][k].replace(PX, (whole) => {
+      const at = j++;
+      const values = numbers.map((v) => v[at]);
+      if (values.every((v) => v === values[0])) return whole;
+      for (const axis of ['width', 'height'] as const) {
+        const share = values[0] / sizes[0][axis];
+        // Rounded as the layout rounds them (to the hundredth of a pixel).
+        if (values.every((v, i) => Math.abs(v - share * sizes[i][axis]) < 0.01)) {
+          return `calc(${+(share * 100).toFixed(4)} * 1${axis === 'width' ? 'vw' : 'vh'})`;
+        }
+      }
+      throw new Error(
+        `an inline size in the first frame (${values.join(' / ')} px) follows neither window axis`,
+      );
+    });
+    if (styles.some((s) => s[k].replace(PX, '') !== styles[0][k].replace(PX, ''))) {
+      throw new Error(`an inline style in the first frame differs between window sizes: ${styles[0][k]}`);
+    }
+    return `style="${fluid}"`;
+  });
+}
+
+/** The page's script that shows the frame to a returning user and keeps its taps. */
+function pageScript(): string {
+  return readFileSync(resolve(__dirname, '../src/platform/startShell/page.js'), 'utf8');
+}
+
+/**
+ * `page` with the start frame written in: its style sheet and font faces in
+ * the head, its markup hidden until the page's script shows it, just before
+ * the root the app draws into. The faces stay after the frame goes: the app's
+ * own font loading finds them already on the page.
+ */
+export function withStartShell(page: string, markup: string, frame: FirstFrame): string {
+  if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  const head =
+    `${BEGIN}<style id="start-shell-style">` +
+    '#start-shell{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
+    '#start-shell[hidden]{display:none}\n' +
+    `${frame.css}</style><style id="start-shell-fonts">${frame.fonts}</style>${END}`;
+  const body =
+    `${BEGIN}<div id="start-shell" hidden>${markup}</div>` +
+    `<script>${pageScript().replace(/<\/script/gi, '<\\/script')}</script>${END}`;
+  return page
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
+}
+
+export async function addStartShell(dist: string): Promise<{ bytes: number }> {
+  const frames: FirstFrame[] = [];
+  for (const size of SIZES) frames.push(await firstFrame(dist, size));
+  const markup = fluidMarkup(frames, SIZES);
+  const page = withStartShell(exportedPage(dist), markup, frames[0]);
+  writeFileSync(join(dist, 'index.html'), page);
+  return { bytes: Buffer.byteLength(page) };
+}
+
+if (require.main === module) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: node --import tsx scripts/startShell.ts <export folder>');
+    process.exit(2);
+  }
+  addStartShell(dist).then(
+    ({ bytes }) => console.log(`Start frame written into ${join(dist, 'index.html')} (${bytes} B)`),
+    (e: unknown) => {
+      console.error(`The start frame could not be made: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    },
+  );
+}

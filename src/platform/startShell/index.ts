@@ -1,0 +1,102 @@
+/**
+ * The app's side of the web start frame: a static copy of the first frame,
+ * written into index.html at export (scripts/startShell.ts) so that a browser
+ * draws it, and its field takes typing, before the app's scripts have run.
+ * When the app's own first frame commits, its field takes over the text, caret
+ * and focus, the frame goes, and the taps it caught are replayed on the app's
+ * controls with the same label. Phones have no such frame: every call is a
+ * no-op without a document.
+ */
+
+export const START_SHELL_ID = 'start-shell';
+export const START_SHELL_STYLE_ID = 'start-shell-style';
+
+type Doc = Document | undefined;
+
+function pageDocument(): Doc {
+  return typeof document === 'undefined' ? undefined : document;
+}
+
+function shownShell(doc: Doc): HTMLElement | null {
+  const shell = doc?.getElementById(START_SHELL_ID) ?? null;
+  return shell && !shell.hidden ? shell : null;
+}
+
+type TextField = HTMLTextAreaElement | HTMLInputElement;
+
+function isTextField(node: unknown, doc: Document): node is TextField {
+  const view = doc.defaultView;
+  return !!view && (node instanceof view.HTMLTextAreaElement || node instanceof view.HTMLInputElement);
+}
+
+/**
+ * Called from a field's layout effect in the app's first commit: when the start
+ * frame has a field with the same label, this one takes its text (through
+ * `setText`, so the app's state holds it), its selection and its focus.
+ */
+export function adoptStartShellField(
+  field: unknown,
+  setText: (text: string) => void,
+  doc = pageDocument(),
+): void {
+  const shell = shownShell(doc);
+  if (!doc || !shell || !isTextField(field, doc)) return;
+  const label = field.getAttribute('aria-label');
+  const early = Array.from(shell.querySelectorAll('textarea, input')).find(
+    (e) => e.getAttribute('aria-label') === label,
+  );
+  if (!early || !isTextField(early, doc)) return;
+  const { value, selectionStart, selectionEnd, selectionDirection } = early;
+  const focused = doc.activeElement === early;
+  // An untouched field is left alone: some browsers focus a field whose selection is set.
+  if (value === '' && !focused) return;
+  if (value !== '') {
+    setText(value);
+    // The DOM has it now, so the caret can be placed before React's next render.
+    field.value = value;
+  }
+  if (focused) field.focus();
+  if (selectionStart !== null && selectionEnd !== null) {
+    field.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+  }
+}
+
+/**
+ * Removes the start frame, if it is still up, and gives the labels of the
+ * controls tapped on it, in order. Called from the root's layout effect, after
+ * the fields below it have adopted theirs and before the first paint.
+ */
+export function closeStartShell(doc = pageDocument()): string[] {
+  const shell = doc?.getElementById(START_SHELL_ID);
+  if (!doc || !shell) return [];
+  let taps: string[] = [];
+  try {
+    const kept: unknown = JSON.parse(shell.getAttribute('data-taps') ?? '[]');
+    if (Array.isArray(kept)) taps = kept.filter((t): t is string => typeof t === 'string');
+  } catch {
+    // A damaged list replays nothing.
+  }
+  const wasShown = !shell.hidden;
+  shell.remove();
+  doc.getElementById(START_SHELL_STYLE_ID)?.remove();
+  return wasShown ? taps : [];
+}
+
+function labelOf(control: Element): string {
+  return control.getAttribute('aria-label') || (control.textContent ?? '');
+}
+
+/**
+ * Taps, in order, the app's control with each label: the first one that is
+ * not in a hidden or inert part of the page. Called once the app's first
+ * commit has run its effects, so the controls' handlers are live.
+ */
+export function replayStartShellTaps(labels: readonly string[], doc = pageDocument()): void {
+  if (!doc) return;
+  for (const label of labels) {
+    const control = Array.from(doc.querySelectorAll<HTMLElement>('button, [role="button"], a')).find(
+      (c) => labelOf(c) === label && !c.closest('[inert], [aria-hidden="true"]'),
+    );
+    control?.click();
+  }
+}
