@@ -1,14 +1,15 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addStartShell, firstFrame, fluidMarkup, SIZES, type FirstFrame } from './startShell';
+import { addStartShell, firstFrame, fluidMarkup, SIZES, typefacesNamed, type FirstFrame } from './startShell';
 
 /**
  * A stand-in export: for a returning user its script draws a frame sized from
  * the window, holding the field, adds a font face, then draws more in a later
  * task, which the copy must leave out.
  */
-const APP = `
+const APP = (face = 'Poppins_400Regular') => `
+  const FACE = ${JSON.stringify(face)};
   const sheet = document.createElement('style');
   sheet.id = 'react-native-stylesheet';
   document.head.appendChild(sheet);
@@ -21,7 +22,7 @@ const APP = `
     }
     const { width, height } = visualViewport;
     root.innerHTML =
-      '<div class="r-a" style="width: ' + width + 'px; height: 250px; gap: ' + Math.round(height) / 100 + 'px;">' +
+      '<div class="r-a" style="width: ' + width + 'px; height: 250px; gap: ' + Math.round(height) / 100 + 'px; font-family: ' + FACE + ';">' +
       '<textarea aria-label="Job description"></textarea><button aria-label="Open menu"></button></div>';
     new FontFace('Poppins_400Regular', 'url("/assets/p.ttf")', { display: 'swap' });
     setTimeout(() => root.insertAdjacentHTML('beforeend', '<p>drawn later</p>'), 0);
@@ -30,7 +31,7 @@ const APP = `
 
 const PAGE = `<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div><script src="/app.js" defer></script></body></html>`;
 
-function fixtureExport(app = APP): string {
+function fixtureExport(app = APP()): string {
   const dir = mkdtempSync(join(tmpdir(), 'start-shell-'));
   writeFileSync(join(dir, 'index.html'), PAGE);
   writeFileSync(join(dir, 'app.js'), app);
@@ -55,12 +56,15 @@ describe('the first frame copied from the export', () => {
     );
   });
 
-  it('fails, naming the field, when the export never draws it', async () => {
-    const blank = fixtureExport('');
+  it.each([
+    ['the export never draws the field', '', 'no "Job description" field'],
+    ['the frame names a typeface the app never adds', APP('Missing Face'), 'did not add: Missing Face'],
+  ])('fails when %s', async (_, app, message) => {
+    const broken = fixtureExport(app);
     try {
-      await expect(firstFrame(blank, SIZES[0], 300)).rejects.toThrow('no "Job description" field');
+      await expect(firstFrame(broken, SIZES[0], 300)).rejects.toThrow(message);
     } finally {
-      rmSync(blank, { recursive: true, force: true });
+      rmSync(broken, { recursive: true, force: true });
     }
   });
 
@@ -76,6 +80,14 @@ describe('the first frame copied from the export', () => {
     expect(once).toContain('<script src="/app.js" defer></script>');
     expect(once.indexOf('id="start-shell"')).toBeLessThan(once.indexOf('<div id="root"></div>'));
   });
+});
+
+test('the typefaces a frame names are the families given alone, not the system stack', () => {
+  const frame = {
+    html: '<p style="font-family: &quot;My Face&quot;; color: red;"></p><p style="font-family: inherit;"></p>',
+    css: '.a { font-family: material; } .b { font: 14px Arial; } .c { font-family: -apple-system, Roboto, sans-serif; }',
+  };
+  expect([...typefacesNamed(frame)].sort()).toEqual(['My Face', 'material']);
 });
 
 describe('sizes that follow the window', () => {

@@ -28,6 +28,8 @@ type Size = (typeof SIZES)[number] | { width: number; height: number };
 
 const ORIGIN = 'http://127.0.0.1:9';
 const BEGIN = '<!-- start-shell -->';
+const STYLE_VALUE = /style="([^"]*)"/g;
+const PX = /(-?\d+(?:\.\d+)?)px/g;
 const END = '<!-- /start-shell -->';
 
 export interface FirstFrame {
@@ -67,13 +69,30 @@ function fontFaceRule(family: string, source: string, display: string): string {
   return `@font-face { font-family: ${JSON.stringify(family)}; src: ${source}; font-display: ${display}; }`;
 }
 
+/**
+ * The typefaces a first frame names on their own, in its inline styles or its
+ * rules: a family given alone is one of the app's, while React Native Web's
+ * default is a stack of system ones.
+ */
+export function typefacesNamed(frame: { html: string; css: string }): Set<string> {
+  const inline = Array.from(frame.html.matchAll(STYLE_VALUE), (m) => m[1].replace(/&quot;/g, '"'));
+  const named = new Set<string>();
+  for (const text of [...inline, frame.css]) {
+    for (const [, value] of text.matchAll(/font-family:\s*([^;}]+)/g)) {
+      const family = value.trim().replace(/^"(.*)"$/, '$1');
+      if (!family.includes(',') && family !== 'inherit') named.add(family);
+    }
+  }
+  return named;
+}
+
 /** Runs the export in jsdom at `size` for a returning user and copies its first frame with the field. */
 export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_000): Promise<FirstFrame> {
   const dist = resolve(distFolder);
   const errors: string[] = [];
   const quiet = new VirtualConsole();
   quiet.on('jsdomError', (e) => errors.push(e.message));
-  const faces: string[] = [];
+  const faces: { family: string; rule: string }[] = [];
   const dom = new JSDOM(exportedPage(dist), {
     url: `${ORIGIN}/`,
     runScripts: 'dangerously',
@@ -103,7 +122,7 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
             source: string,
             descriptors: { display?: string } = {},
           ) {
-            faces.push(fontFaceRule(family, source, descriptors.display ?? 'auto'));
+            faces.push({ family, rule: fontFaceRule(family, source, descriptors.display ?? 'auto') });
           }
           load() {
             return this.loaded;
@@ -137,16 +156,23 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
       });
       observer.observe(document, { subtree: true, childList: true });
     });
-    // The faces are added by the first commit's effects, which run just after it.
-    await new Promise((r) => setTimeout(r, 200));
-    return { ...frame, fonts: [...new Set(faces)].join('\n') };
+    // The faces are added by the first commit's effects, which run just after it:
+    // wait for one of each typeface the frame names.
+    const wanted = typefacesNamed(frame);
+    const added = () => new Set(faces.map((f) => f.family));
+    for (const start = Date.now(); [...wanted].some((t) => !added().has(t));) {
+      if (Date.now() - start > timeoutMs) {
+        const missing = [...wanted].filter((t) => !added().has(t));
+        throw new Error(`the first frame names typefaces the app did not add: ${missing.join(', ')}`);
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const rules = faces.filter((f) => wanted.has(f.family)).map((f) => f.rule);
+    return { ...frame, fonts: [...new Set(rules)].join('\n') };
   } finally {
     dom.window.close();
   }
 }
-
-const STYLE_VALUE = /style="([^"]*)"/g;
-const PX = /(-?\d+(?:\.\d+)?)px/g;
 
 /**
  * The first frame's markup with every inline size that follows the window

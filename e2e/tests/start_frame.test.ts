@@ -39,9 +39,10 @@ async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.getElementById('start-shell'));
 }
 
-/** Where every visible control and heading sits, by its label or text. */
+/** Where every visible control and heading sits, by its label or text, once the typefaces are in. */
 async function layout(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
     const out: Record<string, string> = {};
     for (const e of Array.from(document.querySelectorAll('button, textarea, [role="heading"]'))) {
       const r = e.getBoundingClientRect();
