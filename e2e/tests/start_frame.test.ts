@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { harnessForFile, PHONE } from '../harness';
+import { completionResponse } from '../../test-support/completionServer';
+import { completionPosts } from '../generateKit';
+import { harnessForFile, PHONE, sleep } from '../harness';
 import { toast } from '../tapsKit';
 
 const h = harnessForFile();
+beforeEach(() => {
+  h().service.reset();
+});
 
 const FIELD = 'Job description';
 
@@ -16,6 +21,7 @@ const FIELD = 'Job description';
 async function openWithScriptsHeld(
   viewport = PHONE,
   returning = true,
+  query = '?ads=nofill',
 ): Promise<{ page: Page; context: BrowserContext; release: () => void }> {
   const context = await h().browser.newContext({ viewport });
   let release!: () => void;
@@ -28,7 +34,7 @@ async function openWithScriptsHeld(
   });
   if (returning) await context.addInitScript(`localStorage.setItem('is_1st_time', 'false');`);
   const page = await context.newPage();
-  await page.goto(`${h().app.url}/?ads=nofill`, { waitUntil: 'commit' });
+  await page.goto(`${h().app.url}/${query}`, { waitUntil: 'commit' });
   return { page, context, release };
 }
 
@@ -85,6 +91,22 @@ describe('the page draws the generator before the app has loaded', () => {
     await page.getByLabel(FIELD, { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     assert.equal(await title.filter({ visible: true }).count(), 0, 'the premium screen opened once');
+    await context.close();
+  });
+
+  test('"Watch video & Ganerate" tapped twice before the app runs sends one request', async () => {
+    h().service.enqueue({ status: 200, body: completionResponse(['A proposal.']) });
+    const { page, context, release } = await openWithScriptsHeld(PHONE, true, '?adreward=300');
+    await page.getByLabel(FIELD, { exact: true }).fill('A job description long enough to send');
+    const generate = page.getByText('Watch video & Ganerate ', { exact: true });
+    await generate.click();
+    await generate.click();
+    release();
+    await page.getByText('Reward earned', { exact: false }).waitFor();
+    await page.getByText('Close ad', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Generated Proposal' }).waitFor();
+    await sleep(1000);
+    assert.equal(completionPosts(h).length, 1);
     await context.close();
   });
 
