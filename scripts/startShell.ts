@@ -17,6 +17,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
+import { START_SHELL_ID, START_SHELL_STYLE_ID } from '../src/platform/startShell';
 
 export const FIELD_LABEL = 'Job description';
 export const SIZES = [
@@ -232,12 +233,12 @@ function pageScript(): string {
 export function withStartShell(page: string, markup: string, frame: FirstFrame): string {
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   const head =
-    `${BEGIN}<style id="start-shell-style">` +
-    '#start-shell{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}' +
-    '#start-shell[hidden]{display:none}\n' +
+    `${BEGIN}<style id="${START_SHELL_STYLE_ID}">` +
+    `#${START_SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}` +
+    `#${START_SHELL_ID}[hidden]{display:none}\n` +
     `${frame.css}</style><style id="start-shell-fonts">${frame.fonts}</style>${END}`;
   const body =
-    `${BEGIN}<div id="start-shell" hidden>${markup}</div>` +
+    `${BEGIN}<div id="${START_SHELL_ID}" hidden>${markup}</div>` +
     `<script>${pageScript().replace(/<\/script/gi, '<\\/script')}</script>${END}`;
   return page
     .replace('</head>', `${head}</head>`)

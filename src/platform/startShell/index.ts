@@ -17,11 +17,6 @@ function pageDocument(): Doc {
   return typeof document === 'undefined' ? undefined : document;
 }
 
-function shownShell(doc: Doc): HTMLElement | null {
-  const shell = doc?.getElementById(START_SHELL_ID) ?? null;
-  return shell && !shell.hidden ? shell : null;
-}
-
 type TextField = HTMLTextAreaElement | HTMLInputElement;
 
 function isTextField(node: unknown, doc: Document): node is TextField {
@@ -39,7 +34,7 @@ export function adoptStartShellField(
   setText: (text: string) => void,
   doc = pageDocument(),
 ): void {
-  const shell = shownShell(doc);
+  const shell = doc?.getElementById(START_SHELL_ID);
   if (!doc || !shell || !isTextField(field, doc)) return;
   const label = field.getAttribute('aria-label');
   const early = Array.from(shell.querySelectorAll('textarea, input')).find(
@@ -76,10 +71,9 @@ export function closeStartShell(doc = pageDocument()): string[] {
   } catch {
     // A damaged list replays nothing.
   }
-  const wasShown = !shell.hidden;
   shell.remove();
   doc.getElementById(START_SHELL_STYLE_ID)?.remove();
-  return wasShown ? taps : [];
+  return taps;
 }
 
 function labelOf(control: Element): string {
