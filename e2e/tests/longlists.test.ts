@@ -72,6 +72,58 @@ async function toTheEnd(page: Page, rowSelector: string, prefix: string) {
   assert.ok(top.maxRows <= MAX_ROWS, `still at most ${MAX_ROWS} rows on the way back, saw ${top.maxRows}`);
 }
 
+/**
+ * Holds back the page's reads of every note (an unlimited `getAll` on the notes
+ * store) while the session's flag is set; `window.releaseNoteReads()` hands them
+ * to the app, in the caller's task, and returns how many it held.
+ */
+async function holdFullNoteReads(page: Page) {
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    (window as unknown as { releaseNoteReads: () => number }).releaseNoteReads = () => {
+      sessionStorage.removeItem('holdNoteReads');
+      const all = held.splice(0);
+      for (const deliver of all) deliver();
+      return all.length;
+    };
+    const getAll = IDBObjectStore.prototype.getAll;
+    IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<typeof getAll>) {
+      const request = getAll.apply(this, args);
+      if (this.name !== 'SeectionData' || args[1] !== undefined) return request;
+      if (sessionStorage.getItem('holdNoteReads') !== '1') return request;
+      const listen = request.addEventListener.bind(request);
+      request.addEventListener = ((
+        type: string,
+        listener: EventListener,
+        options?: AddEventListenerOptions,
+      ) => {
+        if (type !== 'success') return listen(type, listener, options);
+        let arrived: Event | undefined;
+        let released = false;
+        listen('success', (e) => {
+          arrived = e;
+          if (released) listener(e);
+        });
+        held.push(() => {
+          released = true;
+          if (arrived) listener(arrived);
+        });
+      }) as typeof request.addEventListener;
+      return request;
+    };
+  });
+}
+
+async function countOnPage(page: Page, rowSelector: string) {
+  return page.evaluate(
+    (sel) => ({
+      rows: document.querySelectorAll(sel).length,
+      elements: document.querySelectorAll('*').length,
+    }),
+    rowSelector,
+  );
+}
+
 describe('lists of 10 000 records', () => {
   /** One profile with 10 000 notes, results and proposals, the last of each 50 000 characters long. */
   before(async () => {
@@ -123,5 +175,30 @@ describe('lists of 10 000 records', () => {
     await tab.getByLabel('History', { exact: true }).click();
     await page.getByTestId('proposal-card').filter({ hasText: 'Proposal 0:' }).waitFor();
     await toTheEnd(page, '[data-testid="proposal-card"]', `Proposal ${last}:`);
+  });
+
+  test('notes that arrive as another screen covers the list build no rows under it', async () => {
+    const { page } = opened;
+    await holdFullNoteReads(page);
+    await page.evaluate(() => sessionStorage.setItem('holdNoteReads', '1'));
+    await toGenerator(page);
+    // The first screenful is in and drawn; the read of all ten thousand is held.
+    await page.getByTestId('note-row').filter({ hasText: 'Note 0:' }).waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    const held = await page.evaluate(() => {
+      (document.querySelector('[aria-label="History"]') as HTMLElement).click();
+      return (window as unknown as { releaseNoteReads: () => number }).releaseNoteReads();
+    });
+    assert.ok(held >= 1, 'the read of every note was held back and then handed over');
+    await page.getByTestId('result-row').filter({ hasText: 'Job 0:' }).waitFor();
+    await page.waitForTimeout(500);
+    const under = await countOnPage(page, '[data-testid="note-row"]');
+    assert.ok(under.rows <= MAX_ROWS, `at most ${MAX_ROWS} note rows under the history, saw ${under.rows}`);
+    assert.ok(under.elements <= MAX_ELEMENTS, `at most ${MAX_ELEMENTS} elements, saw ${under.elements}`);
+    // Back on the home frame the notes list is whole and still windowed.
+    await page.getByLabel('Back', { exact: true }).click();
+    await swipeHomeLeft(page);
+    await page.getByTestId('note-row').filter({ hasText: 'Note 0:' }).waitFor();
+    await toTheEnd(page, '[data-testid="note-row"]', `Note ${last}:`);
   });
 });

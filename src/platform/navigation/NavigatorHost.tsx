@@ -11,6 +11,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../ui/Portal';
+import { ScreenShownContext } from '../ui/screenShown';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
 import { palette } from '../ui/theme';
 
@@ -97,13 +98,16 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
         }, [focused, title]);
         // Each route has its own portal layer: a drawer covers its route, not the pages above it.
         // The screen is the page's main landmark; its overlays (dialogs) lie beside it.
+        // Every screen is opaque, so the focused one is the only one shown.
         return (
           <TitleContext.Provider value={setTitle}>
-            <PortalHost>
-              <View role="main" style={styles.main}>
-                {React.createElement(page)}
-              </View>
-            </PortalHost>
+            <ScreenShownContext.Provider value={focused}>
+              <PortalHost>
+                <View role="main" style={styles.main}>
+                  {React.createElement(page)}
+                </View>
+              </PortalHost>
+            </ScreenShownContext.Provider>
           </TitleContext.Provider>
         );
       },

@@ -1,6 +1,7 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React, { Activity, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useScreenShown } from './screenShown';
 
 /**
  * A list of any length that keeps only the rows near the viewport on the page:
@@ -10,8 +11,11 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
  *
  * On the web a screen under the current one is hidden with `display: none`,
  * where every row measures zero high and the list would keep adding rows to
- * fill its window. While its box has no height the list is parked: its state
- * and scroll position are kept, and it stops measuring until it is shown again.
+ * fill its window. While its screen is covered, or its box has no height, the
+ * list is parked: its state and scroll position are kept, and it stops
+ * measuring until it is shown again. The screen's state comes in the render
+ * that hides it; the box's height comes a frame later, and rows arriving in
+ * between would otherwise all be built.
  */
 /** Pixels drawn beyond each edge of the viewport: a row or two, so a hard fling builds few rows a frame. */
 const DRAW_DISTANCE = 120;
@@ -27,6 +31,7 @@ export function LongListView<T>(props: FlashListProps<T>) {
   const box = useRef<View>(null);
   // Parked until its first layout shows it on the page: data can arrive while the screen is hidden.
   const [shown, setShown] = useState(false);
+  const screenShown = useScreenShown();
   useLayoutEffect(() => {
     const el = box.current as unknown as Element | null;
     setShown(!!el && el.getClientRects().length > 0);
@@ -37,7 +42,7 @@ export function LongListView<T>(props: FlashListProps<T>) {
   };
   return (
     <View ref={box} style={styles.fill} onLayout={onLayout}>
-      <Activity mode={shown ? 'visible' : 'hidden'}>
+      <Activity mode={shown && screenShown ? 'visible' : 'hidden'}>
         <FlashList drawDistance={DRAW_DISTANCE} maintainVisibleContentPosition={KEEP_OFFSET} {...props} />
       </Activity>
     </View>
