@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, openOnGenerator, longPress, seedNotes, swipeTo } from '../harness';
+import {
+  harnessForFile,
+  isOnScreen,
+  openOnGenerator,
+  longPress,
+  seedNotes,
+  swipeHomeLeft,
+  swipeTo,
+} from '../harness';
 import { TWICE, confirmDeleteTwice, yesButton } from '../tapsKit';
 
 const h = harnessForFile();
@@ -40,6 +48,36 @@ describe('a delete confirmation acts once, on the record chosen', () => {
       await swipeTo(page, page.getByRole('button', { name: 'Add new note', includeHidden: true }));
       await page.getByText('first note', { exact: true }).filter({ visible: true }).waitFor();
       assert.deepEqual(await noteTexts(page), ['first note', 'third note', 'fourth note']);
+    });
+  }
+});
+
+describe('a mouse drag across the home frame turns the page', () => {
+  const selectEverything = (page: Page) =>
+    page.evaluate(() => {
+      const range = document.createRange();
+      range.selectNodeContents(document.body);
+      getSelection()?.removeAllRanges();
+      getSelection()?.addRange(range);
+    });
+  const cases: [string, (page: Page) => Promise<unknown>][] = [
+    ['nothing selected', async () => undefined],
+    // A drag starting on selected text would be the browser's own drag of that text.
+    ['with every text on the page selected', selectEverything],
+  ];
+  for (const [name, before] of cases) {
+    test(name, async () => {
+      const { page } = await openOnGenerator(h, { query: '?ads=nofill' });
+      const addNote = page.getByRole('button', { name: 'Add new note', includeHidden: true });
+      await addNote.waitFor({ state: 'attached' });
+      await before(page);
+      await swipeHomeLeft(page);
+      let shown = false;
+      for (let i = 0; i < 40 && !(shown = await isOnScreen(page, addNote)); i++)
+        await page.waitForTimeout(50);
+      assert.ok(shown, 'the notes page came on screen after one drag');
+      // The drag began on the app bar's "Upgrade": a drag is no tap.
+      assert.equal(await page.getByText('Premium: Coming soon!!').count(), 0);
     });
   }
 });

@@ -119,10 +119,11 @@ export const Pager = observer(function Pager({
     [controller, pages.length],
   );
 
-  const webDrag = useMouseDrag(ref, widthRef, controller, pages.length);
+  const box = useRef<View>(null);
+  const webDrag = useMouseDrag(box, ref, widthRef, controller, pages.length);
 
   return (
-    <View style={styles.fill} {...webDrag}>
+    <View ref={box} style={styles.fill} {...webDrag}>
       <ScrollView
         ref={ref}
         horizontal
@@ -153,18 +154,36 @@ export const Pager = observer(function Pager({
 
 type DragHandlers = Record<string, (e: React.PointerEvent) => void>;
 
-/** Mouse drag to swipe on web; touch and wheel already scroll the view. */
+/**
+ * Mouse drag to swipe on web; touch and wheel already scroll the view. A drag
+ * that starts on selected text would otherwise become the browser's own drag of
+ * that text, which cancels the pointer and loses the swipe, so it is refused
+ * while a swipe is under way.
+ */
 function useMouseDrag(
+  box: React.RefObject<View | null>,
   ref: React.RefObject<ScrollView | null>,
   widthRef: React.RefObject<number>,
   controller: PageController,
   count: number,
 ): DragHandlers | Record<string, never> {
   const start = useRef<{ x: number; y: number; page: number } | null>(null);
+  useEffect(() => {
+    const el = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !el?.addEventListener) return;
+    const refuse = (e: Event) => {
+      if (start.current) e.preventDefault();
+    };
+    el.addEventListener('dragstart', refuse);
+    return () => el.removeEventListener('dragstart', refuse);
+  }, [box]);
   if (Platform.OS !== 'web') return {};
   const isField = (t: EventTarget | null) => {
     const el = t as HTMLElement | null;
     return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable);
+  };
+  const forget = () => {
+    start.current = null;
   };
   return {
     onPointerDown: (e) => {
@@ -183,9 +202,8 @@ function useMouseDrag(
       ref.current?.scrollTo({ x: next * widthRef.current, animated: true });
       controller.setPage(next);
     },
-    onPointerLeave: () => {
-      start.current = null;
-    },
+    onPointerLeave: forget,
+    onPointerCancel: forget,
   };
 }
 
