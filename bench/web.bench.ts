@@ -275,7 +275,9 @@ async function openEveryScreen(
   await browserBack();
   await open('introduction', () => page.getByText('Intro', { exact: true }).click(), { label: 'Next' });
   await browserBack();
+  // This back closes the menu; a drag starting before its scrim has faded would land on the scrim.
   await browserBack();
+  await page.getByTestId('drawer-scrim').waitFor({ state: 'detached' });
   // Off-screen pages are out of the accessibility tree until swiped to.
   const addNote = page.getByRole('button', { name: 'Add new note', includeHidden: true }).first();
   await swipeTo(page, addNote);
