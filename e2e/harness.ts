@@ -132,6 +132,7 @@ export async function startHarness(): Promise<Harness> {
         return route.abort();
       });
       const page = await context.newPage();
+      await slowDown(page);
       await page.goto(`${app.url}/${options.query ?? ''}`);
       // A fresh profile always starts with the introduction; a reused one has seen it.
       if (!options.context && !options.keepIntro) await finishIntro(page);
@@ -146,6 +147,17 @@ export async function startHarness(): Promise<Harness> {
       await own.stop();
     },
   };
+}
+
+/**
+ * E2E_CPU_SLOWDOWN=N runs each opened page's scripts N times slower, as on a
+ * slow phone or a loaded machine: races that a fast machine hides show up.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+  if (!(rate > 1)) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** One harness for the calling test file: started before its tests, closed after them. */
