@@ -131,6 +131,7 @@ export async function startHarness(): Promise<Harness> {
         blocked.push(url.href);
         return route.abort();
       });
+      await context.addInitScript(RECORD_TOASTS);
       const page = await context.newPage();
       await slowDown(page);
       await page.goto(`${app.url}/${options.query ?? ''}`);
@@ -147,6 +148,38 @@ export async function startHarness(): Promise<Harness> {
       await own.stop();
     },
   };
+}
+
+/**
+ * Keeps `window.__toastsShown`: the text of every toast the page has drawn, in
+ * order. A toast goes after two seconds, which a loaded machine can spend between
+ * two steps of a test; the page itself notices each one.
+ */
+const RECORD_TOASTS = `(() => {
+  if (window.__toastsShown) return;
+  const shown = (window.__toastsShown = []);
+  let current = null;
+  const frame = () => {
+    const el = document.querySelector('[data-testid="toast"]');
+    const text = el ? el.textContent : null;
+    if (text !== null && text !== current) shown.push(text);
+    current = text;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+/** How many toasts the page has drawn so far. */
+export async function toastsShown(page: Page): Promise<number> {
+  return page.evaluate('window.__toastsShown.length') as Promise<number>;
+}
+
+/** Waits until a toast with exactly this text is drawn, counting only those after the first `after`. */
+export async function toastDrawn(page: Page, text: string, after = 0): Promise<void> {
+  await page.waitForFunction(
+    ([t, n]) => ((window as unknown as { __toastsShown: string[] }).__toastsShown ?? []).slice(n).includes(t),
+    [text, after] as const,
+  );
 }
 
 /**
@@ -282,7 +315,7 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
     // A swipe slides the pager one page; the next one waits until it rests there,
     // moved a whole number of page widths, or a second has gone by.
     for (let j = 0; j < 20; j++) {
-      if (await isOnScreen(page, target)) return;
+      if (await isOnScreen(page, target)) break;
       const x = (await target.boundingBox())?.x;
       const moved = from === undefined || x === undefined ? 0 : from - x;
       if (moved > width / 2 && Math.abs(moved - Math.round(moved / width) * width) < 1) break;
@@ -291,6 +324,15 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
   }
   if (!(await isOnScreen(page, target)))
     throw new Error('The pager page holding the control did not come on screen');
+  // On screen is not at rest: the pager may still be gliding its last pixels, and a
+  // press begun while its scroll view scrolls is cancelled, as on a phone.
+  let last = (await target.boundingBox())?.x;
+  for (let j = 0; j < 40; j++) {
+    await page.waitForTimeout(50);
+    const x = (await target.boundingBox())?.x;
+    if (x === last) return;
+    last = x;
+  }
 }
 
 /**

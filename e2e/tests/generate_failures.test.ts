@@ -1,7 +1,7 @@
 /** The generator's refusals, and what a failed request or a dismissed ad leaves behind. */
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { harnessForFile, type Harness } from '../harness';
+import { harnessForFile, toastDrawn, toastsShown, type Harness } from '../harness';
 import {
   FAST_REWARD,
   GENERATE,
@@ -49,9 +49,10 @@ describe('refusals and failures', () => {
       h().service.enqueue(reply);
       const { page } = await h().open({ query: FAST_REWARD });
       await typeDescription(page, 'A description long enough to pass');
+      const before = await toastsShown(page);
       await generateThroughAd(page);
       await page.getByText(GENERATE, { exact: true }).waitFor();
-      if (toast) await page.getByText(toast, { exact: true }).waitFor();
+      if (toast) await toastDrawn(page, toast, before);
       assert.equal(await page.getByLabel('Loading', { exact: true }).count(), 0);
       assert.equal(await page.getByRole('heading', { name: 'Generated Proposal' }).count(), 0);
       assert.equal(completionPosts(h).length, 1);

@@ -22,8 +22,12 @@ const LONG_CHARS = 50_000;
 const MAX_ROWS = 60;
 /** The whole page, home frame under the history included; an unwindowed list of 10 000 rows builds tens of thousands. */
 const MAX_ELEMENTS = 2500;
-/** Generous beside the bench's 3 s, so a busy machine does not fail it; the old lists took minutes. */
-const TO_END_LIMIT_MS = 20_000;
+/**
+ * Generous beside the bench's 3 s, so a busy machine does not fail it (a loaded
+ * CI machine has run this file nearly three times slower than an idle one); the
+ * old lists took minutes.
+ */
+const TO_END_LIMIT_MS = 60_000;
 
 function long(prefix: string): string {
   let s = prefix;
