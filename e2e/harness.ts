@@ -151,9 +151,10 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /**
- * Keeps `window.__toastsShown`: the text of every toast the page has drawn, in
- * order. A toast goes after two seconds, which a loaded machine can spend between
- * two steps of a test; the page itself notices each one.
+ * Keeps `window.__toastsShown`, the text of every toast the page has drawn, in
+ * order, and `window.__lastToastBox`, where the last frame with a toast drew it.
+ * A toast goes after two seconds, which a loaded machine can spend between two
+ * steps of a test; the page itself notices each one.
  */
 const RECORD_TOASTS = `(() => {
   if (window.__toastsShown) return;
@@ -164,6 +165,8 @@ const RECORD_TOASTS = `(() => {
     const text = el ? el.textContent : null;
     if (text !== null && text !== current) shown.push(text);
     current = text;
+    const r = el && el.getBoundingClientRect();
+    if (r && r.height > 0) window.__lastToastBox = { y: r.y, height: r.height };
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

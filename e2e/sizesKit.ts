@@ -23,17 +23,6 @@ export const NOTES = [
   { data: 'x', tag: 'a' },
 ];
 
-/** Keeps `window.__toastRect`: the box of the toast in the last frame that showed one. */
-const RECORD_TOAST = `(() => {
-  const frame = () => {
-    const el = document.querySelector('[data-testid="toast"]');
-    const r = el && el.getBoundingClientRect();
-    if (r && r.height > 0) window.__toastRect = { y: r.y, height: r.height };
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})()`;
-
 /** The test runner's compiler names inner functions through a helper the page lacks; give the page one. */
 export async function nameShim(target: Page | Locator): Promise<void> {
   const page = 'page' in target ? target.page() : target;
@@ -223,13 +212,10 @@ export function sizeTests(h: () => Harness, size: { width: number; height: numbe
 
     test('the introduction: dots of 44 by 44, a control bar that nothing overlaps, a toast above it', async () => {
       // With no ad fill the start-up app-open ad fails and its toast shows over the introduction.
-      // It goes after two seconds, which a loaded machine can spend before a test step
-      // reads it, so the page records where it last drew it, frame by frame.
-      const context = await h().browser.newContext({ viewport: size });
-      await context.addInitScript(RECORD_TOAST);
-      const { page } = await h().open({ context, keepIntro: true, query: '?ads=nofill' });
+      // It goes after two seconds, so its box is read from the page's own record.
+      const { page } = await h().open({ viewport: size, keepIntro: true, query: '?ads=nofill' });
       await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
-      await page.waitForFunction('window.__toastRect !== undefined');
+      await page.waitForFunction('window.__lastToastBox !== undefined');
       const bar = await page.getByRole('button', { name: 'Page 1', exact: true }).evaluate((el) => {
         const r = el.parentElement!.parentElement!.getBoundingClientRect();
         return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
@@ -239,7 +225,7 @@ export function sizeTests(h: () => Harness, size: { width: number; height: numbe
         await smallTargets(page, [...dots, page.getByRole('button', { name: 'Next', exact: true })]),
         [],
       );
-      const t = (await page.evaluate('window.__toastRect')) as { y: number; height: number };
+      const t = (await page.evaluate('window.__lastToastBox')) as { y: number; height: number };
       assert.ok(
         t.y + t.height <= bar.top,
         `the toast (${t.y}..${t.y + t.height}) ends above the bar (${bar.top})`,
@@ -253,7 +239,6 @@ export function sizeTests(h: () => Harness, size: { width: number; height: numbe
         'the bar lies inside the screen',
       );
       await shot(page, `sizes-intro-${name}`);
-      await context.close();
     });
   });
 }
