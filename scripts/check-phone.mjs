@@ -77,6 +77,13 @@ function expect(ok, message) {
 
 /** What the app config promises of the generated projects. */
 function checkNativeProjects(prebuildOutput) {
+  // A version line means the native projects come from another SDK's template
+  // than the JavaScript runs on; a config warning means a setting was dropped.
+  for (const line of prebuildOutput.split('\n')) {
+    if (/instead of recommended|\bwarn(ing)?\b|»/i.test(line)) {
+      problems.push(`prebuild printed: ${line.trim()}`);
+    }
+  }
   const manifest = read(join(copy, 'android/app/src/main/AndroidManifest.xml'));
   expect(manifest !== null, 'no Android manifest was generated');
   if (manifest) {

@@ -67,6 +67,15 @@ export function installNativeMobileAds(): NativeMobileAds {
   native.RNGoogleMobileAdsRewardedModule = { rewardedLoad: jest.fn(), rewardedShow: jest.fn() };
   native.RNGoogleMobileAdsConsentModule = {};
   native.RNGoogleMobileAdsNativeModule = {};
+  // Formats the app never uses; the library still looks them up when first imported.
+  for (const name of [
+    'RNGoogleMobileAdsPictureInPictureModule',
+    'RNGoogleMobileAdsPoolModule',
+    'RNGoogleMobileAdsIconAdModule',
+    'RNGoogleMobileAdsSwipeableInterstitialAdModule',
+  ]) {
+    native[name] = {};
+  }
   native.RNAppModule = {
     addListener: jest.fn(),
     removeListeners: jest.fn(),

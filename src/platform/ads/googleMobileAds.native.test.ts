@@ -15,7 +15,8 @@ const native = installNativeMobileAds();
 const { GoogleMobileAdsService, LATE_REWARD_WAIT_MS, toAdError } =
   require('./googleMobileAds.native') as typeof import('./googleMobileAds.native');
 const { SharedEventEmitter } =
-  require('react-native-google-mobile-ads/lib/commonjs/internal/SharedEventEmitter') as {
+  // The package exports only its entry, so its emitter is reached by file, the same file the entry loads.
+  require('../../../node_modules/react-native-google-mobile-ads/src/internal/SharedEventEmitter') as {
     SharedEventEmitter: { listenerCount(event: string): number };
   };
 /* eslint-enable @typescript-eslint/no-require-imports */
