@@ -2,6 +2,46 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The app's layers, bottom to top. A file imports from its own layer and the
+ * ones below, never from one above: a lower layer that must reach up takes a
+ * callback or finds what it needs in the registry.
+ */
+const LAYERS = [
+  ['src/platform'],
+  ['src/data', 'src/settings.ts', 'src/settingDefaults.js', 'src/settingDefaults.d.ts'],
+  ['src/services', 'src/store_schema.ts', 'src/AddManager'],
+  ['src/extra'],
+  ['src/app_controller.ts'],
+  ['src/screeens'],
+  ['src/routs'],
+  ['src/main.tsx'],
+];
+
+const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
+  target: layer.map((p) => `./${p}`),
+  from: LAYERS.slice(i + 1)
+    .flat()
+    .map((p) => `./${p}`),
+  message: `${layer.join(', ')} imports only from its own layer and those below (README, Layout).`,
+}));
+
+// The platform's widgets sit below its navigation, which draws them; they reach it through BackOrder.
+const platformZones = [
+  {
+    target: './src/platform/ui',
+    from: './src/platform/navigation',
+    message: 'The platform widgets sit below the navigation; take a BackOrder (README, Layout).',
+  },
+];
+
+// What tests build for themselves never ships.
+const testSupportZone = {
+  target: './src',
+  from: './test-support',
+  message: 'The app does not import test-support/; tests do.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,6 +77,17 @@ module.exports = defineConfig([
           selector: 'TemplateElement[value.raw=/(#[0-9A-Fa-f]{3,8}\\b|rgba?\\()/]',
           message: 'Take colours from src/platform/ui/theme.ts.',
         },
+      ],
+    },
+  },
+  {
+    // Tests may assemble the app from every layer.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, ...platformZones, testSupportZone] },
       ],
     },
   },

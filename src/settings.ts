@@ -45,6 +45,13 @@ export interface Settings {
   };
 }
 
+declare module './platform/env' {
+  /** `env.settings` at every layer. */
+  interface AppTypes {
+    settings: Settings;
+  }
+}
+
 export function readSettings(): Settings {
   const openAppAndroid = text(
     process.env.EXPO_PUBLIC_AD_OPEN_APP_ANDROID,

@@ -5,7 +5,7 @@
  */
 import { SeectionData } from './data/models/secttion';
 import { ResultData } from './data/models/results';
-import { ProposalHistory } from './extra/proposal_history';
+import { ProposalHistory } from './data/models/proposal_history';
 import { openStoreWith, type Store } from './platform/store/box';
 import type {
   CollectionSchema,

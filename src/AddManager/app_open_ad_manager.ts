@@ -1,4 +1,3 @@
-import { tryPrint } from '../extra/help';
 import type { AppEnv } from '../platform/env';
 
 /** The start-up app-open load: the loaded ad is not kept but disposed; a failure is logged and shown. */
@@ -13,7 +12,7 @@ export class AppOpenAdManager {
       // Nothing shows it, so it is let go at once.
       onAdLoaded: (ad) => ad.dispose(),
       onAdFailedToLoad: (error) => {
-        tryPrint('OpenAd', `AppOpenAd failed to load: ${error}`);
+        console.log(`OpenAd : AppOpenAd failed to load: ${error}`);
         this.env.notify.toast(`Showing ad loaded ${error.domain}`);
       },
     });

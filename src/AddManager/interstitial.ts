@@ -1,7 +1,5 @@
-import { AppController } from '../app_controller';
 import type { InterstitialAd } from '../platform/ads/types';
-import type { AppEnv } from '../platform/env';
-import type { AppRouteWithoutArgument } from '../routs/routes';
+import type { AppEnv, RouteWithoutArgument } from '../platform/env';
 
 /** A controller that shows an interstitial before opening one of its routes. */
 export interface InterstitialOwner {
@@ -17,7 +15,7 @@ export function loadInterstitialFor(
   env: AppEnv,
   owner: InterstitialOwner,
   unitId: string,
-  route: AppRouteWithoutArgument,
+  route: RouteWithoutArgument,
 ): void {
   env.ads.loadInterstitial(
     unitId,
@@ -65,24 +63,25 @@ export function loadInterstitialFor(
  * open the route now. While the owner's ad is on screen a tap does nothing:
  * the dismissal opens the route. Showing the ad again would fail, and that
  * failure disposes the ad, so its dismissal, and with it the route, would
- * never come.
+ * never come. Returns true when the ad went up, for the caller to note the
+ * full-screen ad the app-open ad counts from.
  */
 export function leadOnThroughInterstitial(
   env: AppEnv,
   owner: InterstitialOwner,
   load: () => void,
-  route: AppRouteWithoutArgument,
-): void {
-  if (owner.interstitialOnScreen) return;
+  route: RouteWithoutArgument,
+): boolean {
+  if (owner.interstitialOnScreen) return false;
   const ad = owner.interstitialAd;
   if (owner.isInterstitialLoaded && ad) {
     // Shown is no longer loaded, from this moment on: a show can fail or end before it returns.
     owner.isInterstitialLoaded = false;
     owner.interstitialOnScreen = ad;
     ad.show();
-    env.registry.find(AppController).stampFullScreenAd();
-    return;
+    return true;
   }
   env.nav.toNamed(route);
   load();
+  return false;
 }

@@ -3,10 +3,10 @@ import React from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppEnv } from '../platform/env';
+import type { Binding } from '../platform/navigation/service';
 import { useEnv } from '../platform/envContext';
 import { useDrawer } from '../platform/ui/Drawer';
 import { Text, TYPE } from '../platform/ui/typography';
-import { ourAppsPageBinding } from '../routs/bindings';
 import { primeryCollorCss, white60 } from './colors';
 import { palette } from '../platform/ui/theme';
 import { marketLink, storePageUrl } from './storePage';
@@ -30,10 +30,15 @@ export function rateLink(env: AppEnv, os: string = Platform.OS): string {
 
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
 
+/** The bindings of the pages the drawer opens whose controllers live in the screens above it. */
+export interface DrawerPages {
+  ourApps: (env: AppEnv) => Binding;
+}
+
 interface Entry {
   title: string;
   icon: Icon;
-  run: (env: AppEnv, close: () => void) => void;
+  run: (env: AppEnv, close: () => void, pages: DrawerPages) => void;
 }
 
 const ignore = () => {};
@@ -50,7 +55,11 @@ export const DRAWER_ENTRIES: Entry[] = [
         .then((outcome) => outcome === 'copied' && env.notify.toast('Copied to clipboard'))
         .catch(ignore),
   },
-  { title: 'Our Apps', icon: 'apps', run: (env) => env.nav.toPage('OurAppsPage', ourAppsPageBinding(env)) },
+  {
+    title: 'Our Apps',
+    icon: 'apps',
+    run: (env, _close, pages) => env.nav.toPage('OurAppsPage', pages.ourApps(env)),
+  },
   { title: 'Intro', icon: 'slideshow', run: (env) => env.nav.toNamed('/screeen_intro') },
   {
     title: 'Rate us now',
@@ -71,7 +80,7 @@ export const DRAWER_ENTRIES: Entry[] = [
   { title: 'About us', icon: 'account-circle', run: (env) => env.nav.toPage('AboutScreen') },
 ];
 
-function DrawerContent() {
+function DrawerContent({ pages }: { pages: DrawerPages }) {
   const env = useEnv();
   const drawer = useDrawer();
   const { height } = useWindowDimensions();
@@ -93,7 +102,7 @@ function DrawerContent() {
         <Pressable
           key={entry.title}
           accessibilityRole="button"
-          onPress={() => entry.run(env, () => drawer.close())}
+          onPress={() => entry.run(env, () => drawer.close(), pages)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <MaterialIcons aria-hidden name={entry.icon} size={24} color={primeryCollorCss} />
@@ -105,8 +114,8 @@ function DrawerContent() {
 }
 
 /** A new drawer each call; it reads no controller. */
-export function myDrawer(): React.ReactElement {
-  return <DrawerContent />;
+export function myDrawer(pages: DrawerPages): React.ReactElement {
+  return <DrawerContent pages={pages} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,3 @@
-/** A proposal saved from the editor. */
-export class ProposalHistory {
-  id?: number;
-  proposal: string;
-  /** May be unset in memory, but the store refuses to put a record without it. */
-  tag?: string;
-
-  constructor({ id, proposal, tag }: { id?: number; proposal: string; tag?: string }) {
-    this.id = id;
-    this.proposal = proposal;
-    this.tag = tag;
-  }
-}
+// The record is kept with the other records in data/models, below the store's schema that names it;
+// this path stays for the code that imports it from here, the browser tests among it.
+export { ProposalHistory } from '../data/models/proposal_history';

@@ -9,8 +9,29 @@ import type { Registry } from './registry';
 import type { RemoteConfig } from './remoteConfig/types';
 import type { PreferencesProvider } from './prefs/preferences';
 import type { StoreEngine, StoreSchema } from './store/engine';
-import type { AppNavigation } from '../routs/routes';
-import type { Settings } from '../settings';
+import type { NavigationService, PageName, RouteMap, RoutesWithoutArgument } from './navigation/service';
+
+/**
+ * The app's own types, which the platform does not name: the app adds them to
+ * this interface by declaration merging (`routes` and `pages` in
+ * routs/routes.ts, `settings` in settings.ts), as react-navigation's
+ * RootParamList is filled in. Code at every layer then gets the typed route map
+ * through `AppEnv` without importing the layer that defines it. One not added
+ * falls back to "anything goes".
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppTypes {}
+
+type Registered<K extends string, Otherwise> = AppTypes extends { [P in K]: infer T } ? T : Otherwise;
+
+type Routes = Registered<'routes', RouteMap>;
+type Pages = Registered<'pages', PageName<Routes>>;
+
+/** The navigation service over the app's route map. */
+export type AppNavigation = NavigationService<Routes, Pages>;
+
+/** Named routes that open with no argument: what a control can lead on to by itself. */
+export type RouteWithoutArgument = Exclude<RoutesWithoutArgument<Routes>, `/${Pages}`>;
 
 export interface ShareContent {
   message: string;
@@ -40,9 +61,9 @@ export interface StoreDeps {
 }
 
 export interface AppEnv {
-  settings: Settings;
+  settings: Registered<'settings', unknown>;
   registry: Registry;
-  /** Typed by the app's route map; the service itself knows no routes. */
+  /** Typed by the app's route map (see AppTypes); the service itself knows no routes. */
   nav: AppNavigation;
   ads: AdsService;
   notify: Notifier;

@@ -5,7 +5,6 @@ import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
 import { SectionTabController } from '../screeens/home/sections/SectionTabController';
 import { SettingTabController } from '../screeens/home/settingtab/SettingTabController';
 import { IntroController } from '../screeens/into/IntroController';
-import { OurAppsController } from '../screeens/ourapps_screen/OurAppsController';
 import { ProposalHistoryController } from '../screeens/proposalhistory/ProposalHistoryController';
 import { ResultScreenController } from '../screeens/resultscreen/ResultScreenController';
 import { ResultsHistoryController } from '../screeens/results_history/ResultsHistoryController';
@@ -64,21 +63,4 @@ export class IntroControllerBinding implements Binding {
   dependencies(): void {
     this.env.registry.lazyPut(IntroController, () => new IntroController());
   }
-}
-
-/** Inline bindings of pages pushed without a route name. */
-export function settingTabPageBinding(env: AppEnv): Binding {
-  return {
-    dependencies: () => env.registry.lazyPut(SettingTabController, () => new SettingTabController(env)),
-  };
-}
-
-export function sectionsTabPageBinding(env: AppEnv): Binding {
-  return {
-    dependencies: () => env.registry.lazyPut(SectionTabController, () => new SectionTabController(env)),
-  };
-}
-
-export function ourAppsPageBinding(env: AppEnv): Binding {
-  return { dependencies: () => env.registry.lazyPut(OurAppsController, () => new OurAppsController(env)) };
 }

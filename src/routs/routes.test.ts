@@ -1,4 +1,5 @@
 import { makeTestEnv } from '../../test-support/env';
+import type { AppEnv, RouteWithoutArgument } from '../platform/env';
 import type { AppNavigation, AppRouteWithoutArgument } from './routes';
 
 /**
@@ -28,6 +29,19 @@ export function misusesThatDoNotCompile(nav: AppNavigation, route: AppRouteWitho
   // @ts-expect-error an interstitial cannot lead on to the results, which need a text
   route = '/RESULTS';
   void n;
+  void route;
+}
+
+/** The map reaches every layer's `env.nav` without an import of this folder. */
+export function misusesThroughTheEnv(env: AppEnv, route: RouteWithoutArgument): void {
+  // @ts-expect-error the results take the proposal's text, not a number
+  env.nav.toNamed('/RESULTS', 42);
+  // @ts-expect-error a page that does not exist
+  env.nav.toPage('AboutUsScreen');
+  // @ts-expect-error an interstitial cannot lead on to the results, which need a text
+  route = '/RESULTS';
+  // @ts-expect-error a setting that does not exist
+  void env.settings.supportMail;
   void route;
 }
 

@@ -28,6 +28,14 @@ export type AppPage =
 
 export type AppNavigation = NavigationService<AppRoutes, AppPage>;
 
+declare module '../platform/env' {
+  /** The route map reaches every layer's `env.nav` from here. */
+  interface AppTypes {
+    routes: AppRoutes;
+    pages: AppPage;
+  }
+}
+
 /** The routes opened by name. */
 export type AppNamedRoute = Exclude<keyof AppRoutes, `/${AppPage}`>;
 

@@ -7,7 +7,8 @@ import {
   type TestEnv,
 } from '../../../test-support/env';
 import { AppController } from '../../app_controller';
-import { HomeControllerBinding, settingTabPageBinding, sectionsTabPageBinding } from '../../routs/bindings';
+import { HomeControllerBinding } from '../../routs/bindings';
+import { settingTabPageBinding, sectionsTabPageBinding } from '../../screeens/pageBindings';
 import { HomeController } from '../../screeens/home/HomeController';
 import { HomeTabController } from '../../screeens/home/homeTab/HomeTabController';
 import { SectionTabController } from '../../screeens/home/sections/SectionTabController';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { NavigationService } from '../navigation/service';
+import type { BackOrder } from './backOrder';
 import { modalProps, scrimProps } from './a11y';
 import { OutlinedButton, FilledButton } from './Buttons';
 import { useModalFocus } from './modalFocus';
@@ -24,7 +24,7 @@ export interface DeleteConfirm {
  * modal, empty title, the warning picture and text, "No" and "Yes". Tapping
  * outside and the back action close it like "No".
  */
-export function useDeleteConfirm(nav: NavigationService): DeleteConfirm {
+export function useDeleteConfirm(nav: BackOrder): DeleteConfirm {
   const [action, setAction] = useState<Opening | null>(null);
   const close = useCallback(() => setAction(null), []);
   const open = action !== null;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { NavigationService } from '../navigation/service';
+import type { BackOrder } from './backOrder';
 import { modalProps, scrimProps } from './a11y';
 import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
@@ -32,7 +32,7 @@ export function useDrawer(): DrawerModel {
 }
 
 /** One drawer model per screen, registered with the navigation's back order. */
-export function useDrawerModel(nav: NavigationService): DrawerModel {
+export function useDrawerModel(nav: BackOrder): DrawerModel {
   const [model] = useState(() => new DrawerModel());
   useEffect(
     () => nav.registerOverlay('drawer', { isOpen: () => model.isOpen, close: () => model.close() }),

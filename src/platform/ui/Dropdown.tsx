@@ -1,7 +1,7 @@
 import MaterialIcons from './MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ColorValue } from 'react-native';
-import type { NavigationService } from '../navigation/service';
+import type { BackOrder } from './backOrder';
 import { modalProps, scrimProps } from './a11y';
 import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
@@ -23,7 +23,7 @@ export interface DropdownProps<V> {
   /** Width of the box each item's text sits in; the field's width otherwise. */
   itemWidth?: number;
   /** When given, the back action closes an open menu first. */
-  nav?: NavigationService;
+  nav?: BackOrder;
   accentColor?: ColorValue;
 }
 

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { myDrawer } from '../../../extra/drawer';
+import { myDrawer, type DrawerPages } from '../../../extra/drawer';
 import { primeryCollorCss } from '../../../extra/colors';
 import { BannerView } from '../../../platform/ads/BannerView';
 import { useController, useEnv } from '../../../platform/envContext';
@@ -17,7 +17,7 @@ import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/Buttons';
 import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
 import { outlinedField, Text, TextInput } from '../../../platform/ui/typography';
-import { settingTabPageBinding } from '../../../routs/bindings';
+import { ourAppsPageBinding, settingTabPageBinding } from '../../pageBindings';
 import { useBottomStripHeight } from '../homeLayout';
 import { HomeTabController } from './HomeTabController';
 import { palette } from '../../../platform/ui/theme';
@@ -78,6 +78,8 @@ const Actions = observer(function Actions({ controller }: { controller: HomeTabC
 });
 
 /** The generator tab: first page of the home frame, with the app's drawer. */
+const DRAWER_PAGES: DrawerPages = { ourApps: ourAppsPageBinding };
+
 export const HomeTab = observer(function HomeTab() {
   const env = useEnv();
   const controller = useController(HomeTabController);
@@ -86,7 +88,7 @@ export const HomeTab = observer(function HomeTab() {
   const stripHeight = useBottomStripHeight();
   const gap = height * 0.01;
   return (
-    <DrawerLayout model={drawer} drawer={myDrawer()}>
+    <DrawerLayout model={drawer} drawer={myDrawer(DRAWER_PAGES)}>
       <View style={styles.fill}>
         <AppBar
           title="Quillory"

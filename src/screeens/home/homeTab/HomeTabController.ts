@@ -128,7 +128,10 @@ export class HomeTabController extends Controller {
 
   /** The history icon: through the interstitial when one is ready. */
   openHistory(): void {
-    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/screeen_results_history');
+    if (
+      leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/screeen_results_history')
+    )
+      this.app.stampFullScreenAd();
   }
 
   /** "Clear": empties a non-empty field and says so. */

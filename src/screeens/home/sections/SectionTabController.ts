@@ -153,7 +153,8 @@ export class SectionTabController extends Controller {
 
   /** "Add new note": through the interstitial when one is ready, else straight to the add-note screen. */
   openAddNote(): void {
-    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/add_section');
+    if (leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/add_section'))
+      this.env.registry.find(AppController).stampFullScreenAd();
   }
 
   private async notesBox(): Promise<Box<SeectionData>> {

@@ -7,7 +7,7 @@ import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../../platform/ui/Buttons';
 import { TextInput } from '../../../platform/ui/typography';
-import { sectionsTabPageBinding } from '../../../routs/bindings';
+import { sectionsTabPageBinding } from '../../pageBindings';
 import { useBottomStripHeight } from '../homeLayout';
 import { SettingTabController } from './SettingTabController';
 import { palette } from '../../../platform/ui/theme';

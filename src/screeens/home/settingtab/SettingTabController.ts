@@ -293,6 +293,7 @@ export class SettingTabController extends Controller {
 
   /** The history icon: the first tap opens the history at once and loads an ad for the next one. */
   openHistory(): void {
-    leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/proposal_history');
+    if (leadOnThroughInterstitial(this.env, this, () => this.loadneInterstitialAd(), '/proposal_history'))
+      this.env.registry.find(AppController).stampFullScreenAd();
   }
 }
