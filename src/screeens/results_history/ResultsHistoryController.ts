@@ -1,40 +1,21 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
-import { AppController } from '../../app_controller';
+import { runInAction, type IObservableArray } from 'mobx';
 import { ResultData } from '../../data/models/results';
-import { copyThenToast, tryPrint } from '../../extra/help';
+import { copyThenToast } from '../../extra/help';
 import type { AppEnv } from '../../platform/env';
-import { Controller } from '../../platform/registry';
+import { StoredListController } from '../storedListController';
 
 /** More rows than a tall phone shows at once. */
 const FIRST_ROWS = 30;
 
 /** Every generated result, oldest first, read when the screen opens. */
-export class ResultsHistoryController extends Controller {
-  readonly list: IObservableArray<ResultData>;
-  /** Completes when the first read has finished; read it through `settled()`. */
-  loaded: Promise<void> = Promise.resolve();
-
-  constructor(
-    readonly env: AppEnv,
-    list: IObservableArray<ResultData> = observable.array([], { deep: false }),
-  ) {
-    super();
-    this.list = list;
-  }
-
-  override settled(): Promise<void> {
-    return this.loaded;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    // A failed read leaves the list empty; nothing is shown for it.
-    this.loaded = this.getData().catch((e) => tryPrint('History', e));
+export class ResultsHistoryController extends StoredListController<ResultData> {
+  constructor(env: AppEnv, list?: IObservableArray<ResultData>) {
+    super(env, 'History', list);
   }
 
   async getData(): Promise<void> {
     this.list.clear();
-    const box = (await this.env.registry.find(AppController).openedStore()).box(ResultData);
+    const box = (await this.app.openedStore()).box(ResultData);
     // Ten thousand results take a few hundred milliseconds to read: the first
     // screenful is read on its own and shown at once, then the whole list.
     const head = await box.getFirst(FIRST_ROWS);
