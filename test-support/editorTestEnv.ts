@@ -7,7 +7,7 @@
  */
 import { AppController } from '../src/app_controller';
 import type { ShareContent, ShareOutcome } from '../src/platform/env';
-import { Notifier } from '../src/platform/notifications/notifier';
+import { RecordingNotifier } from './recordingNotifier';
 import type { OtherWindowWrites } from '../src/platform/prefs/otherWindows';
 import { KeyValuePreferences } from '../src/platform/prefs/preferences';
 import type { EngineOpener } from '../src/platform/store/engine';
@@ -81,7 +81,7 @@ export interface EditorTestRun {
   env: TestEnv;
   storage: ScriptedStorage;
   otherTab: OtherTab;
-  notify: Notifier;
+  notify: RecordingNotifier;
   clipboard: jest.Mock<Promise<void>, [string]>;
   share: jest.Mock<Promise<ShareOutcome>, [ShareContent, { dialogTitle?: string; subject?: string }?]>;
   app: AppController;
@@ -106,7 +106,7 @@ export async function startEditorTestRun(
     navigator: false,
     scheduleFrame: (fn) => setTimeout(fn, 0),
     // Its timers never fire, so every message stays in `shown`.
-    notify: new Notifier(
+    notify: new RecordingNotifier(
       () => 0,
       () => {},
     ),

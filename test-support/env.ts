@@ -13,11 +13,11 @@ import { AdHelper } from '../src/extra/adhelper';
 import type { AppEnv } from '../src/platform/env';
 import { NavigationService, type Binding, type RouteEntry } from '../src/platform/navigation/service';
 import type { AppNavigation } from '../src/routs/routes';
-import { Notifier } from '../src/platform/notifications/notifier';
 import { Registry } from '../src/platform/registry';
 import { readSettings, type Settings } from '../src/settings';
 import type { Store } from '../src/platform/store/box';
 import { FakeAds } from './fakeAds';
+import { RecordingNotifier } from './recordingNotifier';
 import {
   FakeLifecycle,
   FakeNavigator,
@@ -29,6 +29,7 @@ import {
 } from './fakes';
 
 export * from './fakes';
+export * from './recordingNotifier';
 export * from './render';
 
 // ---------------------------------------------------------------------------
@@ -52,7 +53,7 @@ export interface TestEnvOptions {
   /** Runs the navigation service's end-of-frame work; by default queued until `runFrame`. */
   scheduleFrame?: (fn: () => void) => void;
   /** The notifier; by default one whose toasts time out on real (unref'd) timers. */
-  notify?: Notifier;
+  notify?: RecordingNotifier;
   /**
    * AppEnv fields a test supplies itself (its own preferences, system calls,
    * store or timers). The matching stand-ins above are then left unused.
@@ -62,7 +63,7 @@ export interface TestEnvOptions {
 
 export interface TestEnv extends AppEnv {
   ads: FakeAds;
-  notify: Notifier;
+  notify: RecordingNotifier;
   nav: AppNavigation;
   registry: Registry;
   preferences: MemoryPreferences;
@@ -106,7 +107,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   // Unref'd: a toast still on screen at the end of a test must not keep jest running.
   const notify =
     options.notify ??
-    new Notifier((fn, ms) => {
+    new RecordingNotifier((fn, ms) => {
       const handle = setTimeout(fn, ms) as unknown as { unref?: () => void };
       handle.unref?.();
       return handle;

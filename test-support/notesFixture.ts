@@ -8,7 +8,7 @@ import { AppController } from '../src/app_controller';
 import { SeectionData } from '../src/data/models/secttion';
 import { AdHelper } from '../src/extra/adhelper';
 import type { NavigationService } from '../src/platform/navigation/service';
-import { Notifier } from '../src/platform/notifications/notifier';
+import { RecordingNotifier } from './recordingNotifier';
 import { HomeControllerBinding } from '../src/routs/bindings';
 import { SectionTabController } from '../src/screeens/home/sections/SectionTabController';
 import type { Box, Store } from '../src/platform/store/box';
@@ -18,7 +18,7 @@ import type { FakeAds } from './fakeAds';
 export interface NotesFixture {
   env: TestEnv;
   ads: FakeAds;
-  notify: Notifier;
+  notify: RecordingNotifier;
   nav: NavigationService;
   /** Texts written to the clipboard, in order. */
   clipboard: string[];
@@ -47,7 +47,7 @@ export async function notesFixture(seed: Seed = []): Promise<NotesFixture> {
     navigator: false,
     // Route deletions run at once: there is no frame to wait for.
     scheduleFrame: (fn) => fn(),
-    notify: new Notifier(
+    notify: new RecordingNotifier(
       () => 0,
       () => {},
     ),

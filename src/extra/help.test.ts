@@ -1,5 +1,5 @@
 import { primeryCollor, primeryCollorCss } from './colors';
-import { Notifier } from '../platform/notifications/notifier';
+import { RecordingNotifier } from '../../test-support/recordingNotifier';
 import { colorToCss, copyThenToast, createMaterialColor, tryPrint } from './help';
 
 describe('createMaterialColor', () => {
@@ -132,7 +132,7 @@ describe('copyThenToast', () => {
   ])('the toast comes after the clipboard answers, also when %s', async (_name, ok) => {
     const clipboard = deferred();
     const setClipboard = jest.fn(() => clipboard.promise);
-    const notify = new Notifier(
+    const notify = new RecordingNotifier(
       () => 0,
       () => {},
     );

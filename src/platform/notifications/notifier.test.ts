@@ -1,3 +1,4 @@
+import { RecordingNotifier } from '../../../test-support/recordingNotifier';
 import { Notifier } from './notifier';
 
 beforeEach(() => jest.useFakeTimers());
@@ -21,7 +22,7 @@ describe('room kept clear for a bottom control bar', () => {
 
 describe('toasts', () => {
   it('shows queued toasts one after another, 2 s each, in the order asked', () => {
-    const notify = new Notifier();
+    const notify = new RecordingNotifier();
     notify.toast('first');
     notify.toast('second');
     notify.toast('third');

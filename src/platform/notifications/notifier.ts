@@ -32,8 +32,6 @@ export class Notifier {
   private snackQueue: Snack[] = [];
   private nextId = 1;
   private snackTimer: unknown = null;
-  /** Every message shown, in order; diagnostics and tests read it. */
-  readonly shown: string[] = [];
 
   constructor(
     private readonly timer: Timer = (fn, ms) => setTimeout(fn, ms),
@@ -55,7 +53,6 @@ export class Notifier {
   }
 
   toast(message: string): void {
-    this.shown.push(message);
     const toast = { id: this.nextId++, message };
     if (this.currentToast) {
       this.toastQueue.push(toast);
@@ -65,7 +62,6 @@ export class Notifier {
   }
 
   snack(title: string, message: string): void {
-    this.shown.push(`${title}: ${message}`);
     const snack = { id: this.nextId++, title, message };
     if (this.currentSnack) {
       this.snackQueue.push(snack);
