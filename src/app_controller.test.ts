@@ -148,13 +148,17 @@ describe('start-up failing before the store step', () => {
 
   /** The promise's outcome, or "still waiting" when it has not settled after `ms`. */
   function outcome(promise: Promise<unknown>, ms = 500): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     return Promise.race([
       promise.then(
         () => 'resolved',
         (e: unknown) => `rejected: ${e instanceof Error ? e.message : String(e)}`,
       ),
-      new Promise<string>((r) => setTimeout(() => r('still waiting'), ms)),
-    ]);
+      new Promise<string>((r) => {
+        timer = setTimeout(() => r('still waiting'), ms);
+      }),
+      // The wait ends with the race: left running, it would hold the worker after the last test.
+    ]).finally(() => clearTimeout(timer));
   }
 
   const failures: [string, (env: TestEnv) => void][] = [

@@ -115,7 +115,12 @@ export async function startEditorTestRun(
       system: { setClipboard: clipboard, share, openUrl: async () => {} },
       fetch: () => Promise.reject(new Error('no network in tests')),
       now: () => 1_000_000,
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      // Unref'd: the editor's read-ahead, due after its test has ended, must not keep jest running.
+      setTimeout: (fn, ms) => {
+        const handle = setTimeout(fn, ms) as unknown as { unref?: () => void };
+        handle.unref?.();
+        return handle;
+      },
     },
   });
   const notify = env.notify;

@@ -10,6 +10,10 @@ import { Dropdown } from './Dropdown';
 import { PageController, Pager } from './Pager';
 import { PortalHost } from './Portal';
 
+// The drawer and pager animate on timers: fake ones keep a frame from landing after its test's act(...).
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 /** What a phone's screen reader is told to skip, read from the view's props. */
 function hiddenOnPhones(props: Record<string, unknown>): boolean {
   return (

@@ -17,7 +17,7 @@ export class ProposalHistoryController extends StoredListController<ProposalHist
   async getData(): Promise<void> {
     const box = (await this.app.openedStore()).box(ProposalHistory);
     // Emptied before the read: a failed read leaves no records of an earlier one on screen.
-    this.list.clear();
+    runInAction(() => this.list.clear());
     const all = await box.getAll();
     runInAction(() => this.list.replace(all));
   }

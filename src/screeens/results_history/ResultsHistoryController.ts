@@ -14,7 +14,7 @@ export class ResultsHistoryController extends StoredListController<ResultData> {
   }
 
   async getData(): Promise<void> {
-    this.list.clear();
+    runInAction(() => this.list.clear());
     const box = (await this.app.openedStore()).box(ResultData);
     // Ten thousand results take a few hundred milliseconds to read: the first
     // screenful is read on its own and shown at once, then the whole list.
