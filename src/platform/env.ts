@@ -30,7 +30,7 @@ type Pages = Registered<'pages', PageName<Routes>>;
 /** The navigation service over the app's route map. */
 export type AppNavigation = NavigationService<Routes, Pages>;
 
-/** Named routes that open with no argument: what a control can lead on to by itself. */
+/** Named routes that open with no argument: what a control can open by itself. */
 export type RouteWithoutArgument = Exclude<RoutesWithoutArgument<Routes>, `/${Pages}`>;
 
 export interface ShareContent {
