@@ -14,6 +14,7 @@ import { NavigatorHost, type RouteDefinition } from './platform/navigation/Navig
 import { NavigationService, type Binding } from './platform/navigation/service';
 import { NotificationHost } from './platform/notifications/NotificationHost';
 import { Notifier } from './platform/notifications/notifier';
+import { platformConnection } from './platform/net/connection';
 import { asyncStoragePreferences } from './platform/prefs/preferences';
 import { Registry } from './platform/registry';
 import { closeStartShell, replayStartShellTaps } from './platform/startShell';
@@ -88,6 +89,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     lifecycle: appStateLifecycle(),
     storeDeps: defaultStoreDeps(),
     fetch: (input, init) => fetch(input, init),
+    connection: platformConnection(),
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   };

@@ -74,6 +74,8 @@ export interface TestEnv extends AppEnv {
   navigator: FakeNavigator | null;
   trace: string[];
   clock: { now: number };
+  /** Set `offline` to have the device report no network. */
+  connection: { offline: boolean; isOffline(): boolean };
   /** Ends a frame: the navigator reports its routes and deferred deletions run. */
   runFrame(): void;
   /** Timers started through env.setTimeout that have not run yet. */
@@ -130,6 +132,8 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   const store = new FakeStoreDeps(trace);
   const clock = { now: options.now ?? 1_700_000_000_000 };
   const timers: (() => void)[] = [];
+  // Online unless a test says otherwise.
+  const connection = { offline: false, isOffline: () => connection.offline };
 
   const env = {
     settings,
@@ -143,6 +147,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
     lifecycle: lifecycleSource,
     storeDeps: store,
     fetch: localOnly(options.fetch),
+    connection,
     now: () => clock.now,
     setTimeout: (fn: () => void, _ms: number) => {
       timers.push(fn);

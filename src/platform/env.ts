@@ -4,6 +4,7 @@
  * module-level singleton, so tests build their own.
  */
 import type { AdsService } from './ads/types';
+import type { Connection } from './net/types';
 import type { Notifier } from './notifications/notifier';
 import type { Registry } from './registry';
 import type { RemoteConfig } from './remoteConfig/types';
@@ -52,6 +53,8 @@ export interface AppEnv {
   lifecycle: LifecycleSource;
   storeDeps: StoreDeps;
   fetch: typeof fetch;
+  /** Whether the device is known to have no network, checked before an action that needs it. */
+  connection: Connection;
   now(): number;
   /** Zero-delay scheduling, so tests can run timers. */
   setTimeout(fn: () => void, ms: number): unknown;
