@@ -17,6 +17,7 @@ import { Notifier } from '../src/platform/notifications/notifier';
 import { Registry } from '../src/platform/registry';
 import { readSettings, type Settings } from '../src/settings';
 import type { Store } from '../src/platform/store/box';
+import { AppUpdates } from '../src/platform/webApp/updates';
 import { FakeAds } from './fakeAds';
 import {
   FakeLifecycle,
@@ -148,6 +149,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
     storeDeps: store,
     fetch: localOnly(options.fetch),
     connection,
+    updates: new AppUpdates(),
     now: () => clock.now,
     setTimeout: (fn: () => void, _ms: number) => {
       timers.push(fn);
