@@ -88,9 +88,10 @@ export function resolveFile(root, pathname, acceptEncoding) {
   return { status: 200, file: body, headers };
 }
 
-export function createWebServer(folder) {
+/** The request handler for the export in `folder`. */
+export function webHandler(folder) {
   const root = resolve(folder);
-  return createServer((req, res) => {
+  return (req, res) => {
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -106,7 +107,11 @@ export function createWebServer(folder) {
     res.writeHead(200, found.headers);
     if (req.method === 'HEAD') res.end();
     else createReadStream(found.file).pipe(res);
-  });
+  };
+}
+
+export function createWebServer(folder) {
+  return createServer(webHandler(folder));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
