@@ -1,0 +1,37 @@
+import { catalogueRoute, HASHED, withWebAppHead } from './webApp';
+
+describe('the worker step', () => {
+  const catalogue = 'https://raw.githubusercontent.com/brindlecode/catalogue/main/apps/apps.json';
+
+  it.each([
+    [catalogue, true],
+    // The completion service and the remote configuration are never the worker's.
+    ['https://api.openai.com/v1/completions', false],
+    ['https://firebaseremoteconfig.googleapis.com/v1/projects/p/namespaces/firebase:fetch', false],
+    // Dots are dots, and the whole address must match.
+    ['https://rawXgithubusercontent.com/brindlecode/catalogue/main/apps/apps.json', false],
+    [`${catalogue}.bak`, false],
+    [`https://evil.example/?u=${catalogue}`, false],
+  ])('the catalogue route and %s: %s', (url, matches) => {
+    expect(catalogueRoute(catalogue).test(url)).toBe(matches);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-b3a1336c12730ebc7f50a86681082b87.js', true],
+    ['/assets/assets/no daata.10511183a0bd976cdaedb1d424502644.png', true],
+    ['/assets/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png', true],
+    ['/index.html', false],
+    ['/manifest.webmanifest', false],
+    ['/icons/web-icon-512.png', false],
+  ])('%s carries its hash: %s', (path, hashed) => {
+    expect(HASHED.test(path)).toBe(hashed);
+  });
+
+  it('names the manifest and description once, however often it runs', () => {
+    const page = '<html><head><title>Quillory</title></head><body></body></html>';
+    const once = withWebAppHead(page);
+    expect(withWebAppHead(once)).toBe(once);
+    expect(once.match(/rel="manifest"/g)).toHaveLength(1);
+    expect(once).toMatch(/<meta name="description" content="[^"]+" \/>.*<\/head>/);
+  });
+});
