@@ -36,6 +36,12 @@ const notice = (page: Page) => page.getByTestId('update-notice');
 
 const places = [
   {
+    place: 'the generator',
+    open: async (page: Page) => page.getByLabel('Job description', { exact: true }),
+    // The app's own field, not the start frame's while it is still up.
+    back: async (page: Page) => page.locator('#root').getByLabel('Job description', { exact: true }),
+  },
+  {
     place: 'the editor tab of the home frame',
     open: async (page: Page) => (await openEditorTab(page)).field,
     back: async (page: Page) => (await openEditorTab(page)).field,

@@ -1,5 +1,8 @@
 import { makeTestEnv } from '../../test-support/env';
-import { currentResume, keepForReload, reopen, RESUME_KEY, takeResume } from './resume';
+import { HomeController } from '../screeens/home/HomeController';
+import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
+import { HomeControllerBinding } from './bindings';
+import { currentResume, keepForReload, reopen, RESUME_KEY, resumeAfterReload, takeResume } from './resume';
 
 function memoryStore(initial?: string) {
   const values = new Map<string, string>();
@@ -50,15 +53,56 @@ describe('what a reload keeps', () => {
     ['no page', '{"routes":[]}', null],
     [
       'the introduction and unknown names are dropped',
-      '{"routes":[{"name":"/screeen_intro"},{"name":"/nope"},{"name":"/proposal_history"}],"homePage":2}',
-      { routes: [{ name: '/proposal_history' }], homePage: 2 },
+      '{"routes":[{"name":"/screeen_intro"},{"name":"/nope"},{"name":"/proposal_history"}],"homePage":2,"prompt":"Job"}',
+      { routes: [{ name: '/proposal_history' }], homePage: 2, prompt: 'Job' },
     ],
     [
-      'a page out of range is brought back in',
-      '{"routes":[{"name":"/RESULTS","argument":7}],"homePage":9}',
-      { routes: [], homePage: 2 },
+      'a page out of range is brought back in, a wrong argument and prompt dropped',
+      '{"routes":[{"name":"/RESULTS","argument":7}],"homePage":9,"prompt":5}',
+      { routes: [], homePage: 2, prompt: '' },
     ],
   ])('%s', (_name, text, expected) => {
     expect(takeResume(memoryStore(text))).toEqual(expected);
+  });
+});
+
+describe('coming back after the reload', () => {
+  function homeEnv() {
+    const env = makeTestEnv();
+    new HomeControllerBinding(env, env.nav.routes[0]).dependencies();
+    return env;
+  }
+  const noWait = () => Promise.resolve();
+  const resume = { routes: [{ name: '/proposal_history' }], homePage: 2, prompt: 'A job kept' };
+
+  it('waits for the navigator, then the page, the typed job and the routes come back', async () => {
+    const env = homeEnv();
+    // The home frame's pager is up by then; this one records where it is sent.
+    const scrolled: number[] = [];
+    env.registry.find(HomeController).pageController.attach((page) => scrolled.push(page));
+    env.navigator!.ready = false;
+    let waits = 0;
+    const done = resumeAfterReload(env, resume, [], async () => {
+      if (++waits === 3) env.navigator!.ready = true;
+    });
+    await done;
+    expect(waits).toBeGreaterThanOrEqual(3);
+    expect(scrolled).toEqual([2]);
+    expect(env.registry.find(HomeTabController).promptInput.text).toBe('A job kept');
+    expect(env.nav.routes.map((e) => e.name)).toEqual(['/', '/proposal_history']);
+  });
+
+  it('text typed into the start frame since the reload wins over the kept one', async () => {
+    const env = homeEnv();
+    env.registry.find(HomeTabController).promptInput.setText('Typed just now');
+    await resumeAfterReload(env, resume, [], noWait);
+    expect(env.registry.find(HomeTabController).promptInput.text).toBe('Typed just now');
+  });
+
+  it('a navigator that never comes up opens nothing', async () => {
+    const env = homeEnv();
+    env.navigator!.ready = false;
+    await resumeAfterReload(env, resume, [], noWait);
+    expect(env.nav.routes.map((e) => e.name)).toEqual(['/']);
   });
 });

@@ -1,11 +1,13 @@
 /**
  * What a reload onto a new build keeps beside the stored data: the open
- * routes, in order, and the home frame's page. Written to the tab's session
+ * routes, in order, the home frame's page and the job description typed on
+ * the generator. Written to the tab's session
  * storage just before the reload, read once by the home route after it, so a
  * reload the user starts any other way opens on the generator as before.
  */
 import type { AppEnv } from '../platform/env';
 import { HomeController } from '../screeens/home/HomeController';
+import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
 import { SettingTabController } from '../screeens/home/settingtab/SettingTabController';
 import { ourAppsPageBinding, sectionsTabPageBinding, settingTabPageBinding } from './bindings';
 import type { AppRoutes } from './routes';
@@ -20,6 +22,8 @@ export interface KeptRoute {
 export interface Resume {
   routes: KeptRoute[];
   homePage: number;
+  /** The generator's field; the draft has its own place in the preferences. */
+  prompt: string;
 }
 
 type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -54,7 +58,10 @@ export function currentResume(env: AppEnv): Resume {
     return kept;
   });
   const home = env.registry.isRegistered(HomeController) ? env.registry.find(HomeController) : null;
-  return { routes, homePage: home?.pageController.page ?? 0 };
+  const generator = env.registry.isRegistered(HomeTabController)
+    ? env.registry.find(HomeTabController)
+    : null;
+  return { routes, homePage: home?.pageController.page ?? 0, prompt: generator?.promptInput.text ?? '' };
 }
 
 /** Before the reload: the draft written, then the routes and page kept. */
@@ -72,7 +79,7 @@ export function takeResume(store = sessionStore()): Resume | null {
   try {
     const value: unknown = JSON.parse(text);
     if (!value || typeof value !== 'object') return null;
-    const { routes, homePage } = value as Partial<Resume>;
+    const { routes, homePage, prompt } = value as Partial<Resume>;
     if (!Array.isArray(routes) || typeof homePage !== 'number') return null;
     const kept = routes.filter(
       (r): r is KeptRoute =>
@@ -81,7 +88,11 @@ export function takeResume(store = sessionStore()): Resume | null {
         REOPENED.has(r.name as keyof AppRoutes) &&
         (r.argument === undefined || typeof r.argument === 'string'),
     );
-    return { routes: kept, homePage: Math.max(0, Math.min(2, Math.floor(homePage))) };
+    return {
+      routes: kept,
+      homePage: Math.max(0, Math.min(2, Math.floor(homePage))),
+      prompt: typeof prompt === 'string' ? prompt : '',
+    };
   } catch {
     return null;
   }
@@ -132,6 +143,11 @@ export async function resumeAfterReload(
 ): Promise<void> {
   for (let i = 0; i < 200 && !env.nav.isReady; i++) await wait(25);
   if (!env.nav.isReady) return;
+  // What was typed into the start frame since the reload is newer than what was kept.
+  if (resume.prompt && env.registry.isRegistered(HomeTabController)) {
+    const field = env.registry.find(HomeTabController).promptInput;
+    if (field.text === '') field.setText(resume.prompt);
+  }
   if (resume.homePage > 0 && env.registry.isRegistered(HomeController)) {
     env.registry.find(HomeController).pageController.animateToPage(resume.homePage);
   }
