@@ -1,4 +1,7 @@
-import { catalogueRoute, HASHED, withWebAppHead } from './webApp';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { catalogueRoute, checkCatalogueBuiltIn, HASHED, withWebAppHead } from './webApp';
 
 describe('the worker step', () => {
   const catalogue = 'https://raw.githubusercontent.com/brindlecode/catalogue/main/apps/apps.json';
@@ -33,5 +36,27 @@ describe('the worker step', () => {
     expect(withWebAppHead(once)).toBe(once);
     expect(once.match(/rel="manifest"/g)).toHaveLength(1);
     expect(once).toMatch(/<meta name="description" content="[^"]+" \/>.*<\/head>/);
+  });
+});
+
+describe('the catalogue address the worker keeps', () => {
+  const built = 'http://127.0.0.1:18731/catalogue/main/apps/apps.json';
+  let dist: string;
+  beforeAll(() => {
+    dist = mkdtempSync(join(tmpdir(), 'quillory-export-'));
+    mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dist, '_expo/static/js/web/index-1.js'), `var u="${built}";`);
+    // Only bundles count: the page naming it proves nothing.
+    writeFileSync(join(dist, 'index.html'), 'https://elsewhere.example/apps.json');
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it.each([
+    [built, true],
+    ['https://elsewhere.example/apps.json', false],
+  ])('%s built in: %s', (url, ok) => {
+    const check = () => checkCatalogueBuiltIn(dist, url);
+    if (ok) expect(check).not.toThrow();
+    else expect(check).toThrow(/EXPO_PUBLIC_CATALOGUE_URL/);
   });
 });

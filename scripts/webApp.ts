@@ -193,7 +193,22 @@ export function precompress(dist: string): { files: number; raw: number; brotli:
   return sum;
 }
 
+/**
+ * Stops the step when the bundles were built for another catalogue address
+ * than the worker would keep: one set only in a .env file, which Expo reads
+ * and this step does not, would leave the catalogue without its offline copy.
+ */
+export function checkCatalogueBuiltIn(dist: string, catalogueUrl: string): void {
+  const bundles = filesOf(dist).filter((f) => f.startsWith('_expo/static/js/') && f.endsWith('.js'));
+  if (!bundles.some((f) => readFileSync(join(dist, f), 'utf8').includes(catalogueUrl))) {
+    throw new Error(
+      `no bundle names the catalogue address ${catalogueUrl}; set EXPO_PUBLIC_CATALOGUE_URL in the environment of the export`,
+    );
+  }
+}
+
 export async function addWebApp(dist: string, catalogueUrl = readSettings().catalogueUrl) {
+  checkCatalogueBuiltIn(dist, catalogueUrl);
   removeEarlierOutput(dist);
   mkdirSync(join(dist, 'icons'), { recursive: true });
   for (const icon of ICONS) copyFileSync(join(ROOT, 'assets', icon.file), join(dist, 'icons', icon.file));
