@@ -1,7 +1,9 @@
 #!/usr/bin/env node
-// Exports the web build into a folder, then writes the start frame into its
-// index.html (scripts/startShell.ts). Every web build goes through here: the
-// served app, the browser tests and the benches.
+// Exports the web build into a folder, writes the start frame into its
+// index.html (scripts/startShell.ts), then makes it an installable app that
+// starts offline: manifest, service worker and precompressed copies
+// (scripts/webApp.ts). Every web build goes through here: the served app, the
+// browser tests and the benches.
 //
 //   node scripts/export-web.mjs <folder> [--clear]
 import { spawnSync } from 'node:child_process';
@@ -18,3 +20,5 @@ function run(command, args) {
 
 run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...flags]);
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/startShell.ts'), out]);
+// Last: the worker precaches index.html as the start frame left it.
+run(process.execPath, ['--import', 'tsx', join(root, 'scripts/webApp.ts'), out]);

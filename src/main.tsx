@@ -14,7 +14,10 @@ import { NavigatorHost, type RouteDefinition } from './platform/navigation/Navig
 import { NavigationService, type Binding } from './platform/navigation/service';
 import { NotificationHost } from './platform/notifications/NotificationHost';
 import { Notifier } from './platform/notifications/notifier';
+import { platformConnection } from './platform/net/connection';
 import { asyncStoragePreferences } from './platform/prefs/preferences';
+import { UpdateNotice } from './platform/webApp/UpdateNotice';
+import { AppUpdates } from './platform/webApp/updates';
 import { Registry } from './platform/registry';
 import { closeStartShell, replayStartShellTaps } from './platform/startShell';
 import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
@@ -24,6 +27,7 @@ import { useAppFonts } from './platform/ui/fonts';
 import { initialSafeAreaMetrics } from './platform/ui/safeArea';
 import { appBarColors, FONT_FAMILY, palette, spacing, TYPE } from './platform/ui/theme';
 import { AdOverlay, MyRoute } from './routs/app_routes';
+import { keepForReload } from './routs/resume';
 import type { AppNavigation } from './routs/routes';
 import { readSettings, type Settings } from './settings';
 
@@ -88,6 +92,8 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     lifecycle: appStateLifecycle(),
     storeDeps: defaultStoreDeps(),
     fetch: (input, init) => fetch(input, init),
+    connection: platformConnection(),
+    updates: new AppUpdates(),
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   };
@@ -117,6 +123,8 @@ export function MyAppView({ env }: { env: AppEnv }) {
     startTaps.current = closeStartShell();
   }, []);
   useEffect(() => replayStartShellTaps(startTaps.current), []);
+  // The service worker comes after the app has taken over, once the page is idle.
+  useEffect(() => env.updates.start(), [env]);
   return (
     <EnvProvider env={env}>
       <SafeAreaProvider initialMetrics={safeArea}>
@@ -124,6 +132,7 @@ export function MyAppView({ env }: { env: AppEnv }) {
           {ready ? <NavigatorHost nav={env.nav} routes={routes} /> : null}
           <AdOverlay ads={env.ads} />
           <NotificationHost notifier={env.notify} />
+          <UpdateNotice updates={env.updates} beforeReload={() => keepForReload(env)} />
         </View>
       </SafeAreaProvider>
     </EnvProvider>

@@ -16,6 +16,7 @@ import type { AppNavigation } from '../src/routs/routes';
 import { Registry } from '../src/platform/registry';
 import { readSettings, type Settings } from '../src/settings';
 import type { Store } from '../src/platform/store/box';
+import { AppUpdates } from '../src/platform/webApp/updates';
 import { FakeAds } from './fakeAds';
 import { RecordingNotifier } from './recordingNotifier';
 import {
@@ -75,6 +76,8 @@ export interface TestEnv extends AppEnv {
   navigator: FakeNavigator | null;
   trace: string[];
   clock: { now: number };
+  /** Set `offline` to have the device report no network. */
+  connection: { offline: boolean; isOffline(): boolean };
   /** Ends a frame: the navigator reports its routes and deferred deletions run. */
   runFrame(): void;
   /** Timers started through env.setTimeout that have not run yet. */
@@ -131,6 +134,8 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   const store = new FakeStoreDeps(trace);
   const clock = { now: options.now ?? 1_700_000_000_000 };
   const timers: (() => void)[] = [];
+  // Online unless a test says otherwise.
+  const connection = { offline: false, isOffline: () => connection.offline };
 
   const env = {
     settings,
@@ -144,6 +149,8 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
     lifecycle: lifecycleSource,
     storeDeps: store,
     fetch: localOnly(options.fetch),
+    connection,
+    updates: new AppUpdates(),
     now: () => clock.now,
     setTimeout: (fn: () => void, _ms: number) => {
       timers.push(fn);

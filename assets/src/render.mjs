@@ -23,6 +23,10 @@ const pictures = [
   ['adaptive-icon.svg', 'assets/adaptive-icon.png', 1024],
   ['splash-icon.svg', 'assets/splash-icon.png', 512],
   ['favicon.svg', 'assets/favicon.png', 48],
+  // The web app manifest's icons (scripts/webApp.ts).
+  ['icon.svg', 'assets/web-icon-192.png', 192, { opaque: true }],
+  ['icon.svg', 'assets/web-icon-512.png', 512, { opaque: true }],
+  ['web-icon-maskable.svg', 'assets/web-icon-maskable-512.png', 512, { opaque: true }],
   ['intro-ai.svg', 'assets/illustrations/4.png', 900],
   ['intro-portfolio.svg', 'assets/illustrations/5.png', 900],
   ['intro-market.svg', 'assets/illustrations/6.png', 900],

@@ -4,6 +4,8 @@
  * module-level singleton, so tests build their own.
  */
 import type { AdsService } from './ads/types';
+import type { Connection } from './net/types';
+import type { AppUpdates } from './webApp/updates';
 import type { Notifier } from './notifications/notifier';
 import type { Registry } from './registry';
 import type { RemoteConfig } from './remoteConfig/types';
@@ -73,6 +75,10 @@ export interface AppEnv {
   lifecycle: LifecycleSource;
   storeDeps: StoreDeps;
   fetch: typeof fetch;
+  /** Whether the device is known to have no network, checked before an action that needs it. */
+  connection: Connection;
+  /** The web build's service worker and the new build waiting, if any; nothing on phones. */
+  updates: AppUpdates;
   now(): number;
   /** Zero-delay scheduling, so tests can run timers. */
   setTimeout(fn: () => void, ms: number): unknown;

@@ -17,6 +17,7 @@ import {
 } from './bindings';
 import { lazyComponent, preloadWhenIdle } from '../platform/ui/lazyComponent';
 import type { AppNamedRoute, AppPage } from './routes';
+import { resumeAfterReload, takeResume } from './resume';
 
 // Screens not on the first frame come in their own chunks; the home frame
 // fetches them once it is idle, so their first opening does not wait.
@@ -66,6 +67,9 @@ function HomeRoute() {
   const env = useEnv();
   useEffect(() => {
     env.remoteConfig();
+    // A reload onto a new build comes back where the user was.
+    const resume = takeResume();
+    if (resume) void resumeAfterReload(env, resume, LATER);
     return preloadWhenIdle(LATER);
   }, [env]);
   return <Home />;

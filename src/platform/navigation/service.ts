@@ -88,6 +88,11 @@ export class NavigationService<R extends RouteMap = RouteMap, P extends PageName
     this.applyPendingReplace();
   }
 
+  /** The navigator is mounted and takes pushes. */
+  get isReady(): boolean {
+    return !!this.driver?.isReady();
+  }
+
   get current(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
   }

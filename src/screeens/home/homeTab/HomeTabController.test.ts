@@ -20,7 +20,7 @@ import { ResultData } from '../../../data/models/results';
 import { AdHelper } from '../../../extra/adhelper';
 import type { FakeRewardedAd } from '../../../../test-support/fakeAds';
 import { MEDIUM_RECTANGLE } from '../../../platform/ads/types';
-import { HomeTabController } from './HomeTabController';
+import { HomeTabController, OFFLINE_MESSAGE } from './HomeTabController';
 
 const KEY = 'sk-test-key-77';
 const PROMPT = '  Build a food delivery app\n';
@@ -171,6 +171,40 @@ describe('the rewarded-ad gate', () => {
     await earnAndGenerate(ad);
     expect(completionRequests()).toHaveLength(1);
     expect(env.nav.currentRoute).toBe('/RESULTS');
+  });
+
+  describe('with no network', () => {
+    it.each([
+      ['a long enough text: says so, no ad', PROMPT, [OFFLINE_MESSAGE]],
+      ['a short text: the length comes first', 'a'.repeat(14), ['Make sure input must atleast 15 char']],
+    ])('%s', (_name, text, toasts) => {
+      env.connection.offline = true;
+      tab.promptInput.setText(text);
+      tab.loadRewardAd();
+      expect(env.ads.pending('rewarded')).toEqual([]);
+      expect(tab.isLoading).toBe(false);
+      expect(env.notify.shown).toEqual(toasts);
+      expect(completionRequests()).toHaveLength(0);
+    });
+
+    it('back online, the same tap requests the ad', () => {
+      env.connection.offline = true;
+      tab.promptInput.setText(PROMPT);
+      tab.loadRewardAd();
+      env.connection.offline = false;
+      tab.loadRewardAd();
+      expect(env.ads.pending('rewarded')).toHaveLength(1);
+      expect(tab.isLoading).toBe(true);
+    });
+
+    it('lost after the check: the request is tried and fails as before', async () => {
+      const ad = rewardedAdOnScreen();
+      env.connection.offline = true;
+      server.enqueue('destroy');
+      expect(await earnAndGenerate(ad)).toBe('failed');
+      expect(env.notify.shown).toEqual(['Unable to data, please try again']);
+      expect(completionRequests()).toHaveLength(1);
+    });
   });
 
   it('resets the reward flag at each gate', () => {

@@ -13,6 +13,9 @@ import { withoutKey } from '../../../services/completionError';
 
 export const MIN_PROMPT_LENGTH = 15;
 
+/** Shown instead of the rewarded ad when the device reports no network: the request could not be sent. */
+export const OFFLINE_MESSAGE = 'You are offline. Connect to the internet to generate a proposal';
+
 /** The generator tab: the job description, the rewarded-ad gate and the completion request. */
 export class HomeTabController extends Controller {
   readonly promptInput = new TextEditingController();
@@ -47,6 +50,12 @@ export class HomeTabController extends Controller {
   loadRewardAd(): void {
     if (this.promptInput.text.length < MIN_PROMPT_LENGTH) {
       this.env.notify.toast('Make sure input must atleast 15 char');
+      return;
+    }
+    // Watching an ad for a request that cannot be sent wastes the user's time; a connection
+    // that is there but fails later still goes through the request's own failure path.
+    if (this.env.connection.isOffline()) {
+      this.env.notify.toast(OFFLINE_MESSAGE);
       return;
     }
     this.setLoading(true);
