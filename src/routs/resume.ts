@@ -9,7 +9,7 @@ import type { AppEnv } from '../platform/env';
 import { HomeController } from '../screeens/home/HomeController';
 import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
 import { SettingTabController } from '../screeens/home/settingtab/SettingTabController';
-import { ourAppsPageBinding, sectionsTabPageBinding, settingTabPageBinding } from './bindings';
+import { ourAppsPageBinding, sectionsTabPageBinding, settingTabPageBinding } from '../screeens/pageBindings';
 import type { AppRoutes } from './routes';
 
 export const RESUME_KEY = 'quillory_resume';
