@@ -75,6 +75,58 @@ function expect(ok, message) {
   if (!ok) problems.push(message);
 }
 
+/** Required-reason API categories and their reasons, from a privacy manifest's text. */
+function requiredReasons(xml) {
+  const found = new Map();
+  const entry =
+    /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g;
+  for (const [, type, reasons] of xml.matchAll(entry)) {
+    const set = found.get(type) ?? new Set();
+    for (const [, r] of reasons.matchAll(/<string>([^<]+)<\/string>/g)) set.add(r);
+    found.set(type, set);
+  }
+  return found;
+}
+
+/** Every reason the installed libraries declare in their own privacy manifests. */
+function librariesReasons() {
+  const r = spawnSync('find', ['-L', join(root, 'node_modules'), '-name', 'PrivacyInfo.xcprivacy'], {
+    encoding: 'utf8',
+  });
+  const all = new Map();
+  for (const file of r.stdout.split('\n').filter(Boolean)) {
+    for (const [type, reasons] of requiredReasons(readFileSync(file, 'utf8'))) {
+      const set = all.get(type) ?? new Set();
+      for (const reason of reasons) set.add(`${reason} (${file.slice(root.length + 1)})`);
+      all.set(type, set);
+    }
+  }
+  return all;
+}
+
+/** The app's privacy manifest names what App Store review asks of it and of every library. */
+function checkPrivacyManifest() {
+  const xml = read(join(copy, 'ios/Quillory/PrivacyInfo.xcprivacy'));
+  expect(xml !== null, 'no iOS privacy manifest (PrivacyInfo.xcprivacy) was generated');
+  if (!xml) return;
+  const declared = requiredReasons(xml);
+  const wanted = [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+  ];
+  for (const [type, reason] of wanted) {
+    expect(declared.get(type)?.has(reason), `the iOS privacy manifest lacks ${type} ${reason}`);
+  }
+  for (const [type, reasons] of librariesReasons()) {
+    for (const r of reasons) {
+      const reason = r.split(' ')[0];
+      expect(declared.get(type)?.has(reason), `the iOS privacy manifest lacks ${type} ${r}`);
+    }
+  }
+}
+
 /** What the app config promises of the generated projects. */
 function checkNativeProjects(prebuildOutput) {
   // A version line means the native projects come from another SDK's template
@@ -111,6 +163,7 @@ function checkNativeProjects(prebuildOutput) {
     !/userInterfaceStyle.*expo-system-ui/i.test(prebuildOutput),
     'prebuild ignores userInterfaceStyle (expo-system-ui missing)',
   );
+  checkPrivacyManifest();
   const gradle = read(join(copy, 'android/app/build.gradle')) ?? '';
   expect(
     !gradle.includes('com.google.gms.google-services'),
