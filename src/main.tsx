@@ -73,7 +73,10 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   const notify = new Notifier(undefined, undefined, Platform.OS === 'ios' ? 1000 : 2000);
   const nav: AppNavigation = new NavigationService(registry, '/');
   nav.registerOverlay('snack', { isOpen: () => notify.isSnackOpen, close: () => notify.closeSnack() });
-  const ads = createAdsService();
+  const ads = createAdsService({
+    testDeviceIds: [settings.ads.testDeviceId],
+    showTimeoutMs: settings.ads.showTimeoutMs,
+  });
   if (ads.fullScreenBack) nav.registerOverlay('fullScreenAd', ads.fullScreenBack);
   AdHelper.configure({ settings, platform: ads.platform });
   return {
