@@ -225,6 +225,37 @@ function reportExport() {
   );
 }
 
+/** Files only the web build needs; phones have their own (`.native`) files instead. */
+const WEB_ONLY = [
+  'src/platform/ads/webStandIn.ts',
+  'src/platform/ads/AdOverlay.tsx',
+  'src/platform/startShell/index.ts',
+  'src/platform/startShell/page.js',
+  'src/platform/startShell/ids.ts',
+];
+
+/** The app's source files in each phone bundle, read from its source map. */
+function checkNoWebOnlyCode() {
+  const meta = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8'));
+  for (const platform of ['android', 'ios']) {
+    const mapPath = join(exportDir, `${meta.fileMetadata[platform].bundle}.map`);
+    const mapText = read(mapPath);
+    expect(mapText !== null, `the ${platform} bundle has no source map (${mapPath})`);
+    if (!mapText) continue;
+    // Metro names the app's files from the project root ("/src/main.tsx"), others by full path.
+    const sources = new Set(
+      JSON.parse(mapText).sources.map((s) =>
+        s.startsWith(`${root}/`) ? s.slice(root.length + 1) : s.replace(/^\//, ''),
+      ),
+    );
+    // A map that names none of the app's own files would pass anything.
+    expect(sources.has('src/main.tsx'), `the ${platform} source map does not name src/main.tsx`);
+    for (const file of WEB_ONLY) {
+      expect(!sources.has(file), `the ${platform} bundle carries web-only ${file}`);
+    }
+  }
+}
+
 try {
   makeCopy();
   // A fresh clone has neither the files nor the settings naming them.
@@ -238,7 +269,18 @@ try {
     ),
     run(
       'export android + ios',
-      ['expo', 'export', '-p', 'android', '-p', 'ios', '--dump-assetmap', '--output-dir', exportDir],
+      [
+        'expo',
+        'export',
+        '-p',
+        'android',
+        '-p',
+        'ios',
+        '--dump-assetmap',
+        '--source-maps',
+        '--output-dir',
+        exportDir,
+      ],
       root,
       { CI: '1' },
     ),
@@ -247,7 +289,10 @@ try {
     checkNativeProjects(prebuild.out);
     checkAutolinking();
   }
-  if (exported.code === 0) reportExport();
+  if (exported.code === 0) {
+    reportExport();
+    checkNoWebOnlyCode();
+  }
 } catch (e) {
   problems.push(e instanceof Error ? e.message : String(e));
 } finally {
