@@ -87,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     ...(withFirebase ? ['@react-native-firebase/app'] : []),
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Backups keep the store and the preferences, never Remote Config's cache (it holds the API key).
+    './plugins/withAndroidBackupRules',
     [
       'react-native-google-mobile-ads',
       { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId, skAdNetworkItems: skadnetwork.identifiers },

@@ -104,6 +104,48 @@ function librariesReasons() {
   return all;
 }
 
+/** The `<include>` rules of a backup XML section, as "domain:path". */
+function includesOf(xml) {
+  return [...xml.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]+)"\s*\/>/g)].map(
+    ([, d, p]) => `${d}:${p}`,
+  );
+}
+
+/** Android backups keep the store and the preferences, and only them (no Remote Config cache). */
+function checkBackupRules(manifest) {
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const kept = ['file:obx-example/', 'database:RKStorage'];
+  const res = join(copy, 'android/app/src/main/res/xml');
+  const rules = [
+    ['android:fullBackupContent', 'backup_rules', ['full-backup-content']],
+    ['android:dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
+  ];
+  for (const [attribute, name, sections] of rules) {
+    expect(
+      application.includes(`${attribute}="@xml/${name}"`),
+      `the Android manifest's <application> lacks ${attribute}="@xml/${name}"`,
+    );
+    const xml = read(join(res, `${name}.xml`));
+    expect(xml !== null, `no res/xml/${name}.xml was generated`);
+    if (!xml) continue;
+    for (const section of sections) {
+      const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1];
+      expect(body !== undefined, `${name}.xml has no <${section}>`);
+      if (body === undefined) continue;
+      const included = includesOf(body);
+      // Include rules back up only what they name: anything else, Remote Config's
+      // frc_* files and shared preferences among it, stays on the device.
+      for (const k of kept) expect(included.includes(k), `${name}.xml <${section}> does not keep ${k}`);
+      for (const i of included) {
+        expect(
+          /^(file:obx-example\/|database:RKStorage(-journal|-wal)?)$/.test(i),
+          `${name}.xml <${section}> backs up ${i}`,
+        );
+      }
+    }
+  }
+}
+
 /** The app's privacy manifest names what App Store review asks of it and of every library. */
 function checkPrivacyManifest() {
   const xml = read(join(copy, 'ios/Quillory/PrivacyInfo.xcprivacy'));
@@ -144,6 +186,7 @@ function checkNativeProjects(prebuildOutput) {
       const line = manifest.split('\n').find((l) => l.includes(`android.permission.${p}"`));
       expect(!line || line.includes('tools:node="remove"'), `the Android manifest asks for ${p}`);
     }
+    checkBackupRules(manifest);
     for (const p of ['INTERNET', 'ACCESS_NETWORK_STATE']) {
       const line = manifest.split('\n').find((l) => l.includes(`android.permission.${p}"`));
       expect(!line || !line.includes('tools:node="remove"'), `the Android manifest blocks ${p}`);
