@@ -105,7 +105,7 @@ export function MyAppView({ env }: { env: AppEnv }) {
     built.rootBinding.dependencies();
     return built;
   });
-  // Phones hold the launch screen until Poppins is ready; a browser draws at once.
+  // Phones hold the launch screen until Poppins and the icon font are ready; a browser draws at once.
   const ready = useAppFonts(FONTS);
   const routes = useState(() => [...app.routes, ...MyRoute.pages()])[0];
   const [safeArea] = useState(initialSafeAreaMetrics);
@@ -133,7 +133,7 @@ export function MyAppView({ env }: { env: AppEnv }) {
   );
 }
 
-// The launch screen stays until the app object has started and Poppins is ready.
+// The launch screen stays until the app object has started and Poppins and the icon font are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Start-up: the app object starts at once; Firebase comes with the remote configuration's first use. */
