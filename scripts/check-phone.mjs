@@ -254,7 +254,9 @@ function reportExport() {
     const assets = files.assets.map((a) => fileSize(join(exportDir, a.path)));
     const total = assets.reduce((a, b) => a + b, 0);
     console.log(
-      `${platform}: bundle ${fileSize(join(exportDir, files.bundle))} bytes, ${assets.length} assets of ${total} bytes`,
+      // Exported with source maps, Hermes keeps its debug information in the map, not in the bundle:
+      // a plain export's bundle is larger by that much.
+      `${platform}: bundle ${fileSize(join(exportDir, files.bundle))} bytes (debug info in its source map), ${assets.length} assets of ${total} bytes`,
     );
   }
   const fonts = Object.values(assetmap)
