@@ -23,6 +23,19 @@ const androidAdsAppId = textSetting(env.EXPO_PUBLIC_AD_ANDROID_APP_ID, SAMPLE_AD
 const iosAdsAppId = textSetting(env.EXPO_PUBLIC_AD_IOS_APP_ID, SAMPLE_ADS_APP_IDS.ios);
 const applicationId = APPLICATION_ID;
 
+/**
+ * Required-reason APIs the app's native code calls, for App Store review. Each
+ * reason is one of the linked libraries' own (their PrivacyInfo.xcprivacy):
+ * React Native and its Folly/glog/boost, AsyncStorage, expo-constants,
+ * expo-system-ui, expo-file-system (the documents directory) and the ads module.
+ */
+export const IOS_REQUIRED_REASON_APIS: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillory',
@@ -37,6 +50,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     ...iosFirebase,
     infoPlist: { ITSAppUsesNonExemptEncryption: false },
+    privacyManifests: {
+      NSPrivacyAccessedAPITypes: Object.entries(IOS_REQUIRED_REASON_APIS).map(([type, reasons]) => ({
+        NSPrivacyAccessedAPIType: type,
+        NSPrivacyAccessedAPITypeReasons: reasons,
+      })),
+    },
   },
   android: {
     package: applicationId,
@@ -68,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     ...(withFirebase ? ['@react-native-firebase/app'] : []),
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // Backups keep the store and the preferences, never Remote Config's cache (it holds the API key).
+    './plugins/withAndroidBackupRules',
     [
       'react-native-google-mobile-ads',
       { androidAppId: androidAdsAppId, iosAppId: iosAdsAppId, skAdNetworkItems: skadnetwork.identifiers },

@@ -75,6 +75,100 @@ function expect(ok, message) {
   if (!ok) problems.push(message);
 }
 
+/** Required-reason API categories and their reasons, from a privacy manifest's text. */
+function requiredReasons(xml) {
+  const found = new Map();
+  const entry =
+    /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g;
+  for (const [, type, reasons] of xml.matchAll(entry)) {
+    const set = found.get(type) ?? new Set();
+    for (const [, r] of reasons.matchAll(/<string>([^<]+)<\/string>/g)) set.add(r);
+    found.set(type, set);
+  }
+  return found;
+}
+
+/** Every reason the installed libraries declare in their own privacy manifests. */
+function librariesReasons() {
+  const r = spawnSync('find', ['-L', join(root, 'node_modules'), '-name', 'PrivacyInfo.xcprivacy'], {
+    encoding: 'utf8',
+  });
+  const all = new Map();
+  for (const file of r.stdout.split('\n').filter(Boolean)) {
+    for (const [type, reasons] of requiredReasons(readFileSync(file, 'utf8'))) {
+      const set = all.get(type) ?? new Set();
+      for (const reason of reasons) set.add(`${reason} (${file.slice(root.length + 1)})`);
+      all.set(type, set);
+    }
+  }
+  return all;
+}
+
+/** The `<include>` rules of a backup XML section, as "domain:path". */
+function includesOf(xml) {
+  return [...xml.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]+)"\s*\/>/g)].map(
+    ([, d, p]) => `${d}:${p}`,
+  );
+}
+
+/** Android backups keep the store and the preferences, and only them (no Remote Config cache). */
+function checkBackupRules(manifest) {
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  const kept = ['file:obx-example/', 'database:RKStorage'];
+  const res = join(copy, 'android/app/src/main/res/xml');
+  const rules = [
+    ['android:fullBackupContent', 'backup_rules', ['full-backup-content']],
+    ['android:dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
+  ];
+  for (const [attribute, name, sections] of rules) {
+    expect(
+      application.includes(`${attribute}="@xml/${name}"`),
+      `the Android manifest's <application> lacks ${attribute}="@xml/${name}"`,
+    );
+    const xml = read(join(res, `${name}.xml`));
+    expect(xml !== null, `no res/xml/${name}.xml was generated`);
+    if (!xml) continue;
+    for (const section of sections) {
+      const body = xml.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1];
+      expect(body !== undefined, `${name}.xml has no <${section}>`);
+      if (body === undefined) continue;
+      const included = includesOf(body);
+      // Include rules back up only what they name: anything else, Remote Config's
+      // frc_* files and shared preferences among it, stays on the device.
+      for (const k of kept) expect(included.includes(k), `${name}.xml <${section}> does not keep ${k}`);
+      for (const i of included) {
+        expect(
+          /^(file:obx-example\/|database:RKStorage(-journal|-wal)?)$/.test(i),
+          `${name}.xml <${section}> backs up ${i}`,
+        );
+      }
+    }
+  }
+}
+
+/** The app's privacy manifest names what App Store review asks of it and of every library. */
+function checkPrivacyManifest() {
+  const xml = read(join(copy, 'ios/Quillory/PrivacyInfo.xcprivacy'));
+  expect(xml !== null, 'no iOS privacy manifest (PrivacyInfo.xcprivacy) was generated');
+  if (!xml) return;
+  const declared = requiredReasons(xml);
+  const wanted = [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+  ];
+  for (const [type, reason] of wanted) {
+    expect(declared.get(type)?.has(reason), `the iOS privacy manifest lacks ${type} ${reason}`);
+  }
+  for (const [type, reasons] of librariesReasons()) {
+    for (const r of reasons) {
+      const reason = r.split(' ')[0];
+      expect(declared.get(type)?.has(reason), `the iOS privacy manifest lacks ${type} ${r}`);
+    }
+  }
+}
+
 /** What the app config promises of the generated projects. */
 function checkNativeProjects(prebuildOutput) {
   // A version line means the native projects come from another SDK's template
@@ -92,6 +186,7 @@ function checkNativeProjects(prebuildOutput) {
       const line = manifest.split('\n').find((l) => l.includes(`android.permission.${p}"`));
       expect(!line || line.includes('tools:node="remove"'), `the Android manifest asks for ${p}`);
     }
+    checkBackupRules(manifest);
     for (const p of ['INTERNET', 'ACCESS_NETWORK_STATE']) {
       const line = manifest.split('\n').find((l) => l.includes(`android.permission.${p}"`));
       expect(!line || !line.includes('tools:node="remove"'), `the Android manifest blocks ${p}`);
@@ -111,6 +206,7 @@ function checkNativeProjects(prebuildOutput) {
     !/userInterfaceStyle.*expo-system-ui/i.test(prebuildOutput),
     'prebuild ignores userInterfaceStyle (expo-system-ui missing)',
   );
+  checkPrivacyManifest();
   const gradle = read(join(copy, 'android/app/build.gradle')) ?? '';
   expect(
     !gradle.includes('com.google.gms.google-services'),
@@ -158,7 +254,9 @@ function reportExport() {
     const assets = files.assets.map((a) => fileSize(join(exportDir, a.path)));
     const total = assets.reduce((a, b) => a + b, 0);
     console.log(
-      `${platform}: bundle ${fileSize(join(exportDir, files.bundle))} bytes, ${assets.length} assets of ${total} bytes`,
+      // Exported with source maps, Hermes keeps its debug information in the map, not in the bundle:
+      // a plain export's bundle is larger by that much.
+      `${platform}: bundle ${fileSize(join(exportDir, files.bundle))} bytes (debug info in its source map), ${assets.length} assets of ${total} bytes`,
     );
   }
   const fonts = Object.values(assetmap)
@@ -170,6 +268,37 @@ function reportExport() {
     poppins.length === 1 && poppins[0].startsWith('Poppins_400Regular'),
     `more than Poppins 400 ships: ${poppins.join(', ')}`,
   );
+}
+
+/** Files only the web build needs; phones have their own (`.native`) files instead. */
+const WEB_ONLY = [
+  'src/platform/ads/webStandIn.ts',
+  'src/platform/ads/AdOverlay.tsx',
+  'src/platform/startShell/index.ts',
+  'src/platform/startShell/page.js',
+  'src/platform/startShell/ids.ts',
+];
+
+/** The app's source files in each phone bundle, read from its source map. */
+function checkNoWebOnlyCode() {
+  const meta = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8'));
+  for (const platform of ['android', 'ios']) {
+    const mapPath = join(exportDir, `${meta.fileMetadata[platform].bundle}.map`);
+    const mapText = read(mapPath);
+    expect(mapText !== null, `the ${platform} bundle has no source map (${mapPath})`);
+    if (!mapText) continue;
+    // Metro names the app's files from the project root ("/src/main.tsx"), others by full path.
+    const sources = new Set(
+      JSON.parse(mapText).sources.map((s) =>
+        s.startsWith(`${root}/`) ? s.slice(root.length + 1) : s.replace(/^\//, ''),
+      ),
+    );
+    // A map that names none of the app's own files would pass anything.
+    expect(sources.has('src/main.tsx'), `the ${platform} source map does not name src/main.tsx`);
+    for (const file of WEB_ONLY) {
+      expect(!sources.has(file), `the ${platform} bundle carries web-only ${file}`);
+    }
+  }
 }
 
 try {
@@ -185,7 +314,18 @@ try {
     ),
     run(
       'export android + ios',
-      ['expo', 'export', '-p', 'android', '-p', 'ios', '--dump-assetmap', '--output-dir', exportDir],
+      [
+        'expo',
+        'export',
+        '-p',
+        'android',
+        '-p',
+        'ios',
+        '--dump-assetmap',
+        '--source-maps',
+        '--output-dir',
+        exportDir,
+      ],
       root,
       { CI: '1' },
     ),
@@ -194,7 +334,10 @@ try {
     checkNativeProjects(prebuild.out);
     checkAutolinking();
   }
-  if (exported.code === 0) reportExport();
+  if (exported.code === 0) {
+    reportExport();
+    checkNoWebOnlyCode();
+  }
 } catch (e) {
   problems.push(e instanceof Error ? e.message : String(e));
 } finally {

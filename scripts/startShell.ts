@@ -17,7 +17,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
-import { START_SHELL_ID, START_SHELL_STYLE_ID } from '../src/platform/startShell';
+import { START_SHELL_ID, START_SHELL_STYLE_ID } from '../src/platform/startShell/ids';
 
 export const FIELD_LABEL = 'Job description';
 export const SIZES = [

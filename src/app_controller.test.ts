@@ -57,6 +57,8 @@ describe('AppController start-up', () => {
       'ads.setRequestConfiguration',
     ]);
     expect(env.ads.requestConfigurations).toEqual([{ testDeviceIds: [env.settings.ads.testDeviceId] }]);
+    // The ads SDK is started once, before the start-up ad is requested.
+    expect(env.ads.startsAfterLoads).toEqual([0]);
     expect(env.preferences.values.get('is_1st_time')).toBe(false);
   });
 

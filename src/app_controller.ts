@@ -61,6 +61,8 @@ export class AppController extends Controller {
   override onInit(): void {
     super.onInit();
     this.initDone = this.init().catch((e) => tryPrint('AppController', e));
+    // The ads SDK comes up once, consent first, before the start-up ad is requested.
+    this.env.ads.start?.();
     new AppOpenAdManager(AdHelper.openAppAdUnitId, this.env).loadAd();
     this.env.registry.put(LifeCycleController, new LifeCycleController(this.env, () => this.loadAppOpenAd()));
   }

@@ -77,7 +77,10 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   const notify = new Notifier(undefined, undefined, Platform.OS === 'ios' ? 1000 : 2000);
   const nav: AppNavigation = new NavigationService(registry, '/');
   nav.registerOverlay('snack', { isOpen: () => notify.isSnackOpen, close: () => notify.closeSnack() });
-  const ads = createAdsService();
+  const ads = createAdsService({
+    testDeviceIds: [settings.ads.testDeviceId],
+    showTimeoutMs: settings.ads.showTimeoutMs,
+  });
   if (ads.fullScreenBack) nav.registerOverlay('fullScreenAd', ads.fullScreenBack);
   AdHelper.configure({ settings, platform: ads.platform });
   return {
@@ -108,7 +111,7 @@ export function MyAppView({ env }: { env: AppEnv }) {
     built.rootBinding.dependencies();
     return built;
   });
-  // Phones hold the launch screen until Poppins is ready; a browser draws at once.
+  // Phones hold the launch screen until Poppins and the icon font are ready; a browser draws at once.
   const ready = useAppFonts(FONTS);
   const routes = useState(() => [...app.routes, ...MyRoute.pages()])[0];
   const [safeArea] = useState(initialSafeAreaMetrics);
@@ -139,7 +142,7 @@ export function MyAppView({ env }: { env: AppEnv }) {
   );
 }
 
-// The launch screen stays until the app object has started and Poppins is ready.
+// The launch screen stays until the app object has started and Poppins and the icon font are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Start-up: the app object starts at once; Firebase comes with the remote configuration's first use. */

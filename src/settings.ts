@@ -34,6 +34,8 @@ export interface Settings {
     interstitial: string;
     notesInterstitial: string;
     testDeviceId: string;
+    /** A full-screen ad not opened this long after its show has failed to show. */
+    showTimeoutMs: number;
   };
   firebaseWeb: {
     apiKey: string;
@@ -103,6 +105,7 @@ export function readSettings(): Settings {
         'ca-app-pub-3940256099942544/1033173712',
       ),
       testDeviceId: text(process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, 'EMULATOR'),
+      showTimeoutMs: integer('EXPO_PUBLIC_AD_SHOW_TIMEOUT_MS', process.env.EXPO_PUBLIC_AD_SHOW_TIMEOUT_MS),
     },
     firebaseWeb: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'placeholder-web-api-key'),

@@ -140,7 +140,14 @@ export class FakeAds implements AdsService {
   private readonly waiting: PendingLoad[] = [];
   private readonly bannerLoads = new Map<FakeLoad, ObservableBannerAd>();
 
+  /** For each `start`, how many loads had been requested before it. */
+  readonly startsAfterLoads: number[] = [];
+
   constructor(readonly platform: string = 'android') {}
+
+  start(): void {
+    this.startsAfterLoads.push(this.loads.length);
+  }
 
   async setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void> {
     this.requestConfigurations.push({ testDeviceIds: [...config.testDeviceIds] });

@@ -33,9 +33,28 @@ const MODULES: Record<NativeAdKind, { name: string; load: string; show: string }
   app_open: { name: 'RNGoogleMobileAdsAppOpenModule', load: 'appOpenLoad', show: 'appOpenShow' },
 };
 
+/** What the consent module answers; each a jest mock whose answer a test may change. */
+export interface NativeConsent {
+  requestInfoUpdate: jest.Mock;
+  loadAndShowConsentFormIfRequired: jest.Mock;
+  getConsentInfo: jest.Mock;
+}
+
+/** The consent module's answer: a region that needs no consent, ads allowed. */
+export function consentInfo(status: string, canRequestAds: boolean) {
+  return {
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    isConsentFormAvailable: status !== 'NOT_REQUIRED',
+  };
+}
+
 export interface NativeMobileAds {
   modules: Record<NativeAdKind, Record<string, jest.Mock>>;
   setRequestConfiguration: jest.Mock;
+  initialize: jest.Mock;
+  consent: NativeConsent;
   /** The most recent native load of that kind. */
   lastLoad(kind: NativeAdKind): NativeLoad;
   /** Sends one ad event as the native SDK does (type 'loaded', 'opened', 'closed', 'error', 'rewarded_…'). */
@@ -55,8 +74,15 @@ export function installNativeMobileAds(): NativeMobileAds {
     native[m.name] = modules[kind];
   }
   const setRequestConfiguration = jest.fn(() => Promise.resolve());
+  const initialize = jest.fn(() => Promise.resolve([]));
+  const notRequired = () => Promise.resolve(consentInfo('NOT_REQUIRED', true));
+  const consent: NativeConsent = {
+    requestInfoUpdate: jest.fn(notRequired),
+    loadAndShowConsentFormIfRequired: jest.fn(notRequired),
+    getConsentInfo: jest.fn(notRequired),
+  };
   native.RNGoogleMobileAdsModule = {
-    initialize: jest.fn(() => Promise.resolve([])),
+    initialize,
     setRequestConfiguration,
     openAdInspector: jest.fn(),
     openDebugMenu: jest.fn(),
@@ -65,7 +91,8 @@ export function installNativeMobileAds(): NativeMobileAds {
     getConstants: () => ({}),
   };
   native.RNGoogleMobileAdsRewardedModule = { rewardedLoad: jest.fn(), rewardedShow: jest.fn() };
-  native.RNGoogleMobileAdsConsentModule = {};
+  // Kept as one object: the library holds on to the module it found at import.
+  native.RNGoogleMobileAdsConsentModule = consent;
   native.RNGoogleMobileAdsNativeModule = {};
   // Formats the app never uses; the library still looks them up when first imported.
   for (const name of [
@@ -86,6 +113,8 @@ export function installNativeMobileAds(): NativeMobileAds {
   return {
     modules,
     setRequestConfiguration,
+    initialize,
+    consent,
     lastLoad(kind) {
       const calls = modules[kind][MODULES[kind].load].mock.calls;
       if (calls.length === 0) throw new Error(`No ${kind} ad was loaded`);

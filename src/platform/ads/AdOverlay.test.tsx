@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AdOverlay } from './AdOverlay';
 import { BannerBox } from './BannerBox';
 import { FakeAds } from '../../../test-support/fakeAds';
 import { MEDIUM_RECTANGLE, type InterstitialAd, type RewardedInterstitialAd } from './types';
 import { WebAdsStandIn } from './webStandIn';
+
+// The web file itself, by its full name: tests resolve platform files as a phone does.
+const { AdOverlay } = jest.requireActual<typeof import('./AdOverlay')>('./AdOverlay.tsx');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -20,7 +20,8 @@ function statusLine(showing: ShowingAd): string {
 
 /**
  * Draws the web stand-in's full-screen ad over the whole app. Mounted once at
- * the root; renders nothing on the phone, where the SDK draws its own ads.
+ * the root; phones have their own file (AdOverlay.native.tsx), since the SDK
+ * draws its ads there.
  */
 export const AdOverlay = observer(function AdOverlay({ ads }: { ads: AdsService }) {
   // Full-screen ads are modal: focus stays on them until "Close ad" (no Escape, as a real ad has none).

@@ -1,4 +1,5 @@
-// Android/iOS: the SDK's banner view, mounted once the owning controller has started the load.
+// Android/iOS: the SDK's banner view, mounted once the owning controller has started the load
+// and the SDK may request ads.
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 import { BannerAd as NativeBanner } from 'react-native-google-mobile-ads';
@@ -12,7 +13,7 @@ export const BannerView = observer(function BannerView({ ad }: { ad: BannerAd })
   const { width, height } = ad.size;
   return (
     <View style={{ width, height }}>
-      {ad.state === 'idle' ? null : (
+      {ad.state === 'idle' || !ad.requestable ? null : (
         <NativeBanner
           unitId={ad.unitId}
           size={bannerSizeName(ad.size)}

@@ -1,7 +1,7 @@
 import { GoogleMobileAdsService } from './googleMobileAds.native';
-import type { AdsService } from './types';
+import type { AdsService, AdsServiceOptions } from './types';
 
 /** Android/iOS: the Google Mobile Ads SDK. */
-export function createAdsService(): AdsService {
-  return new GoogleMobileAdsService();
+export function createAdsService(options: AdsServiceOptions): AdsService {
+  return new GoogleMobileAdsService(undefined, undefined, options);
 }

@@ -8,11 +8,12 @@ import {
   type NativeAdKind,
   type NativeLoad,
 } from '../../../test-support/nativeMobileAds';
+import { readSettings } from '../../settings';
 import type { AdError, AppOpenAd, InterstitialAd, Reward, RewardedInterstitialAd } from './types';
 
 const native = installNativeMobileAds();
 /* eslint-disable @typescript-eslint/no-require-imports -- the library reads its native modules when first imported */
-const { GoogleMobileAdsService, LATE_REWARD_WAIT_MS, toAdError } =
+const { DEFAULT_SHOW_TIMEOUT_MS, GoogleMobileAdsService, LATE_REWARD_WAIT_MS, toAdError } =
   require('./googleMobileAds.native') as typeof import('./googleMobileAds.native');
 const { SharedEventEmitter } =
   // The package exports only its entry, so its emitter is reached by file, the same file the entry loads.
@@ -59,10 +60,23 @@ function subscriptions(kind: NativeAdKind, load: NativeLoad): number {
   );
 }
 
-function setUp() {
+/** A gate already open: these cases are about the ads, not the SDK's start. */
+const openGate = { state: 'allowed' as const, ready: () => Promise.resolve(true) };
+
+/** A show timeout unlike the late-reward wait, so the two timers are told apart. */
+const SHOW_TIMEOUT_MS = 3000;
+
+function setUp(platform = 'android') {
   const scheduled: { fn: () => void; ms: number }[] = [];
-  const service = new GoogleMobileAdsService('android', (fn, ms) => scheduled.push({ fn, ms }));
-  return { service, scheduled };
+  const service = new GoogleMobileAdsService(platform, (fn, ms) => scheduled.push({ fn, ms }), {
+    gate: openGate,
+    showTimeoutMs: SHOW_TIMEOUT_MS,
+  });
+  /** Timers other than the show timeout. */
+  const others = () => scheduled.filter((s) => s.ms !== SHOW_TIMEOUT_MS);
+  /** Runs the show timeouts that are due. */
+  const timeOutShows = () => scheduled.filter((s) => s.ms === SHOW_TIMEOUT_MS).forEach((s) => s.fn());
+  return { service, scheduled, others, timeOutShows };
 }
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
@@ -176,7 +190,7 @@ describe('show failures caught before the SDK is asked', () => {
     ['android', 'disposed', 2, 'The ad has been disposed and cannot be shown.'],
     ['ios', 'disposed', 11, 'The ad has been disposed and cannot be shown.'],
   ])('%s, an interstitial %s fails to show with code %i', (platform, how, code, message) => {
-    const service = new GoogleMobileAdsService(platform, () => {});
+    const service = new GoogleMobileAdsService(platform, () => {}, { gate: openGate });
     const r = recorder();
     service.loadInterstitial(UNIT, {}, r.callback);
     const l = native.lastLoad('interstitial');
@@ -222,7 +236,7 @@ describe('show failures caught before the SDK is asked', () => {
 
 describe('rewarded interstitial: the reward', () => {
   function shown() {
-    const { service, scheduled } = setUp();
+    const { service, others: scheduled } = setUp();
     const r = recorder();
     const rewards: Reward[] = [];
     service.loadRewardedInterstitial(UNIT, {}, r.callback);
@@ -247,7 +261,7 @@ describe('rewarded interstitial: the reward', () => {
     expect(rewards).toEqual([{ type: 'coins', amount: 10 }]);
     native.emit('rewarded_interstitial', l, 'closed');
     expect(r.events).toEqual(['loaded', 'showed', 'impression', 'reward', 'dismissed']);
-    expect(scheduled).toEqual([]);
+    expect(scheduled()).toEqual([]);
     expect(subscriptions('rewarded_interstitial', l)).toBe(0);
   });
 
@@ -255,7 +269,7 @@ describe('rewarded interstitial: the reward', () => {
     const { r, l, rewards, scheduled } = shown();
     native.emit('rewarded_interstitial', l, 'closed');
     expect(subscriptions('rewarded_interstitial', l)).toBe(1);
-    expect(scheduled.map((s) => s.ms)).toEqual([LATE_REWARD_WAIT_MS]);
+    expect(scheduled().map((s) => s.ms)).toEqual([LATE_REWARD_WAIT_MS]);
     earn(l);
     expect(rewards).toHaveLength(1);
     expect(r.events).toEqual(['loaded', 'showed', 'impression', 'dismissed', 'reward']);
@@ -265,7 +279,7 @@ describe('rewarded interstitial: the reward', () => {
   test('never: the ad waits a while for a late reward, then is released', () => {
     const { l, rewards, scheduled } = shown();
     native.emit('rewarded_interstitial', l, 'closed');
-    scheduled[0].fn();
+    scheduled()[0].fn();
     expect(subscriptions('rewarded_interstitial', l)).toBe(0);
     earn(l);
     expect(rewards).toEqual([]);
@@ -273,7 +287,9 @@ describe('rewarded interstitial: the reward', () => {
 });
 
 test('the request configuration carries the test devices', async () => {
-  await new GoogleMobileAdsService('android').setRequestConfiguration({ testDeviceIds: ['EMULATOR'] });
+  await new GoogleMobileAdsService('android', undefined, { gate: openGate }).setRequestConfiguration({
+    testDeviceIds: ['EMULATOR'],
+  });
   expect(native.setRequestConfiguration).toHaveBeenCalledWith(
     expect.objectContaining({ testDeviceIdentifiers: ['EMULATOR'] }),
   );
@@ -293,4 +309,73 @@ describe('error codes', () => {
     const e = toAdError({ code, message: `[${code}] text` }, platform);
     expect([e.code, e.domain, e.message]).toEqual([expected, domain, 'text']);
   });
+});
+
+describe.each(kinds)('%s: a show that never opens', (kind, load, loadedEvent) => {
+  /** A loaded ad whose native show is never answered, shown. */
+  function showUnanswered(platform = 'android') {
+    const s = setUp(platform);
+    const r = recorder();
+    load(s.service, r.callback);
+    const l = native.lastLoad(kind);
+    native.emit(kind, l, loadedEvent);
+    nativeShow(native, kind).mockImplementationOnce(() => new Promise(() => {}));
+    show(r.ad(), () => r.events.push('reward'));
+    return { ...s, r, l };
+  }
+
+  test.each([
+    ['android', 0, 'com.google.android.gms.ads'],
+    ['ios', 11, 'com.google.admob'],
+  ])('%s: after the timeout it has failed to show (code %i) and is released', (platform, code, domain) => {
+    const { r, l, scheduled, timeOutShows } = showUnanswered(platform);
+    expect(scheduled.map((s) => s.ms)).toContain(SHOW_TIMEOUT_MS);
+    expect(r.events).toEqual(['loaded']);
+    timeOutShows();
+    expect(r.events).toEqual(['loaded', 'failed to show']);
+    expect([r.errors[0].code, r.errors[0].domain]).toEqual([code, domain]);
+    expect(r.errors[0].message).toContain(`${SHOW_TIMEOUT_MS} ms`);
+    expect(subscriptions(kind, l)).toBe(0);
+  });
+
+  test('a late opening, close or reward after the timeout reaches nobody', () => {
+    const { r, l, timeOutShows } = showUnanswered();
+    timeOutShows();
+    native.emit(kind, l, 'opened');
+    native.emit(kind, l, 'rewarded_earned_reward', { data: { type: 'coins', amount: 1 } });
+    native.emit(kind, l, 'closed');
+    expect(r.events).toEqual(['loaded', 'failed to show']);
+    // A second timeout firing (or a second show) reports nothing more.
+    timeOutShows();
+    expect(r.events).toEqual(['loaded', 'failed to show']);
+  });
+
+  test('an ad that opened in time is not failed by the timeout', () => {
+    const { r, l, timeOutShows } = showUnanswered();
+    native.emit(kind, l, 'opened');
+    timeOutShows();
+    expect(r.events).toEqual(['loaded', 'showed', 'impression']);
+    expect(subscriptions(kind, l)).toBe(1);
+    native.emit(kind, l, 'closed');
+    expect(r.events).toEqual(['loaded', 'showed', 'impression', 'dismissed']);
+  });
+
+  test('an ad closed without an opening event is not failed afterwards', () => {
+    const { r, l, timeOutShows } = showUnanswered();
+    native.emit(kind, l, 'closed');
+    timeOutShows();
+    expect(r.events).toEqual(['loaded', 'dismissed']);
+  });
+});
+
+test('the show timeout defaults to 5 s and comes from the build setting', () => {
+  const scheduled: number[] = [];
+  const service = new GoogleMobileAdsService('android', (_, ms) => scheduled.push(ms), { gate: openGate });
+  const r = recorder();
+  service.loadInterstitial(UNIT, {}, r.callback);
+  native.emit('interstitial', native.lastLoad('interstitial'), 'loaded');
+  (r.ad() as InterstitialAd).show();
+  expect(scheduled).toEqual([DEFAULT_SHOW_TIMEOUT_MS]);
+  expect(DEFAULT_SHOW_TIMEOUT_MS).toBe(5000);
+  expect(readSettings().ads.showTimeoutMs).toBe(5000);
 });

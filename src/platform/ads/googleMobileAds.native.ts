@@ -8,6 +8,8 @@ import mobileAds, {
   RewardedInterstitialAd as NativeRewardedInterstitialAd,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
+import { action, makeObservable, observable } from 'mobx';
+import { AdsStart, type AdsGate } from './adsStart.native';
 import { ObservableBannerAd } from './observableBanner';
 import {
   AdError,
@@ -110,8 +112,32 @@ export function bannerSizeName(size: AdSize): string {
   return `${size.width}x${size.height}`;
 }
 
-/** A banner whose load is the mounting of the library's banner view (BannerView.native). */
-export class GoogleBannerAd extends ObservableBannerAd {}
+/** What a load reports when the user's consent does not allow ads in this run. */
+function consentRefusal(platform: string): AdError {
+  const table = ERROR_CODES[platform === 'ios' ? 'ios' : 'android'];
+  return new AdError(table.internal, table.domain, "Ads cannot be requested without the user's consent.");
+}
+
+/**
+ * A banner whose load is the mounting of the library's banner view
+ * (BannerView.native), once the SDK is up and consent allows ads.
+ */
+export class GoogleBannerAd extends ObservableBannerAd {
+  /** Observable: the view may mount the library's banner, which requests the ad. */
+  requestable = false;
+
+  constructor(unitId: string, size: AdSize, request: AdRequest, gate: AdsGate, platform: string) {
+    super(unitId, size, request, () => {
+      if (gate.state === 'allowed') return this.admit();
+      void gate.ready().then((ok) => (ok ? this.admit() : this.settle(consentRefusal(platform))));
+    });
+    makeObservable<GoogleBannerAd, 'admit'>(this, { requestable: observable, admit: action });
+  }
+
+  private admit(): void {
+    this.requestable = true;
+  }
+}
 
 type NativeFullScreen = NativeInterstitialAd | NativeRewardedInterstitialAd | NativeAppOpenAd;
 
@@ -119,6 +145,16 @@ type NativeFullScreen = NativeInterstitialAd | NativeRewardedInterstitialAd | Na
 export const LATE_REWARD_WAIT_MS = 5000;
 
 type Schedule = (fn: () => void, ms: number) => unknown;
+
+/** How long `show()` waits for the ad to open before it counts as failed to show, by default. */
+export const DEFAULT_SHOW_TIMEOUT_MS = 5000;
+
+/** What a show that never opened reports, in each SDK's words and codes. */
+function showTimedOut(platform: string, ms: number): AdError {
+  const ios = platform === 'ios';
+  const table = ERROR_CODES[ios ? 'ios' : 'android'];
+  return new AdError(table.internal, table.domain, `The ad did not open within ${ms} ms.`);
+}
 
 /** The library's own subscription to the native events of one ad; it never removes it itself. */
 function nativeSubscription(native: NativeFullScreen): { remove(): void } | undefined {
@@ -139,11 +175,14 @@ abstract class GoogleFullScreenAd<A> {
   protected phase: 'loading' | 'loaded' | 'showing' | 'closed' = 'loading';
   protected disposed = false;
   private released = false;
+  /** Whether the SDK reported the opening of this show. */
+  private opened = false;
 
   constructor(
     protected readonly native: NativeFullScreen,
     protected readonly platform: string,
     protected readonly schedule: Schedule,
+    private readonly showTimeoutMs: number = DEFAULT_SHOW_TIMEOUT_MS,
   ) {}
 
   protected abstract get self(): A;
@@ -173,7 +212,9 @@ abstract class GoogleFullScreenAd<A> {
       }
     });
     on(AdEventType.OPENED, () => {
-      if (this.disposed) return;
+      // After a show given up on, the ad has been released; a late opening is for nobody.
+      if (this.disposed || this.phase !== 'showing') return;
+      this.opened = true;
       this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this.self);
       // The library forwards no separate impression event for full-screen ads; the opening is the impression.
       this.fullScreenContentCallback?.onAdImpression?.(this.self);
@@ -204,6 +245,13 @@ abstract class GoogleFullScreenAd<A> {
       return;
     }
     this.phase = 'showing';
+    // The library's Android module never reports a show the SDK refused: an ad
+    // that has not opened in time has failed to show, or the caller would wait for ever.
+    this.schedule(() => {
+      if (this.phase === 'showing' && !this.opened) {
+        this.failToShow(showTimedOut(this.platform, this.showTimeoutMs));
+      }
+    }, this.showTimeoutMs);
     try {
       this.native.show().catch((error: unknown) => this.failToShow(toAdError(error, this.platform)));
     } catch (error) {
@@ -306,23 +354,54 @@ class GoogleAppOpenAd extends GoogleFullScreenAd<AppOpenAd> implements AppOpenAd
   }
 }
 
+export interface GoogleMobileAdsOptions {
+  /** How long `show()` waits for the ad to open; DEFAULT_SHOW_TIMEOUT_MS when absent. */
+  showTimeoutMs?: number;
+  /** Test devices set in the request configuration before the SDK starts. */
+  testDeviceIds?: readonly string[];
+  /** What admits ad requests; by default the SDK's own start, consent first. */
+  gate?: AdsGate;
+}
+
 export class GoogleMobileAdsService implements AdsService {
+  private readonly showTimeoutMs: number;
+  private readonly gate: AdsGate;
+
   constructor(
     readonly platform: string = Platform.OS,
     private readonly schedule: Schedule = (fn, ms) => setTimeout(fn, ms),
-  ) {}
+    options: GoogleMobileAdsOptions = {},
+  ) {
+    this.showTimeoutMs = options.showTimeoutMs ?? DEFAULT_SHOW_TIMEOUT_MS;
+    this.gate = options.gate ?? new AdsStart(options.testDeviceIds ?? []);
+  }
+
+  /** Gathers consent and starts the SDK, at launch; loads made before then wait for it. */
+  start(): void {
+    void this.gate.ready();
+  }
 
   setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void> {
     return mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...config.testDeviceIds] });
   }
 
   createBanner(unitId: string, size: AdSize, request: AdRequest = {}): BannerAd {
-    return new GoogleBannerAd(unitId, size, request);
+    return new GoogleBannerAd(unitId, size, request, this.gate, this.platform);
+  }
+
+  /** Runs a load once ads may be requested, or fails it when consent does not allow them. */
+  private whenAllowed<A>(callback: LoadCallback<A>, load: () => void): void {
+    if (this.gate.state === 'allowed') return load();
+    void this.gate
+      .ready()
+      .then((ok) => (ok ? load() : callback.onAdFailedToLoad(consentRefusal(this.platform))));
   }
 
   loadInterstitial(unitId: string, request: AdRequest, callback: LoadCallback<InterstitialAd>): void {
-    const native = NativeInterstitialAd.createForAdRequest(unitId, requestOptions(request));
-    new GoogleInterstitialAd(native, this.platform, this.schedule).load(callback);
+    this.whenAllowed(callback, () => {
+      const native = NativeInterstitialAd.createForAdRequest(unitId, requestOptions(request));
+      new GoogleInterstitialAd(native, this.platform, this.schedule, this.showTimeoutMs).load(callback);
+    });
   }
 
   loadRewardedInterstitial(
@@ -330,8 +409,12 @@ export class GoogleMobileAdsService implements AdsService {
     request: AdRequest,
     callback: LoadCallback<RewardedInterstitialAd>,
   ): void {
-    const native = NativeRewardedInterstitialAd.createForAdRequest(unitId, requestOptions(request));
-    new GoogleRewardedInterstitialAd(native, this.platform, this.schedule).load(callback);
+    this.whenAllowed(callback, () => {
+      const native = NativeRewardedInterstitialAd.createForAdRequest(unitId, requestOptions(request));
+      new GoogleRewardedInterstitialAd(native, this.platform, this.schedule, this.showTimeoutMs).load(
+        callback,
+      );
+    });
   }
 
   // The library loads app-open ads in the app's current orientation; the app is portrait-only.
@@ -341,7 +424,9 @@ export class GoogleMobileAdsService implements AdsService {
     _orientation: 'portrait',
     callback: LoadCallback<AppOpenAd>,
   ): void {
-    const native = NativeAppOpenAd.createForAdRequest(unitId, requestOptions(request));
-    new GoogleAppOpenAd(native, this.platform, this.schedule).load(callback);
+    this.whenAllowed(callback, () => {
+      const native = NativeAppOpenAd.createForAdRequest(unitId, requestOptions(request));
+      new GoogleAppOpenAd(native, this.platform, this.schedule, this.showTimeoutMs).load(callback);
+    });
   }
 }

@@ -75,6 +75,13 @@ export interface AppOpenAd {
   toString(): string;
 }
 
+/** What the build settings tell an ads service. */
+export interface AdsServiceOptions {
+  testDeviceIds: string[];
+  /** How long a full-screen ad's show may go without opening before it counts as failed to show. */
+  showTimeoutMs: number;
+}
+
 export interface AdsService {
   /** The platform's name for unit identifiers: 'android', 'ios', 'web' (the stand-in) or another. */
   readonly platform: string;
@@ -84,6 +91,8 @@ export interface AdsService {
    * the system back itself and the app never sees it.
    */
   readonly fullScreenBack?: { isOpen(): boolean; close(): void };
+  /** Brings the ads SDK up at launch (consent, then initialisation), where it needs that. */
+  start?(): void;
   setRequestConfiguration(config: { testDeviceIds: string[] }): Promise<void>;
   createBanner(unitId: string, size: AdSize, request?: AdRequest): BannerAd;
   loadInterstitial(unitId: string, request: AdRequest, callback: LoadCallback<InterstitialAd>): void;

@@ -4,12 +4,12 @@
  * draws it, and its field takes typing, before the app's scripts have run.
  * When the app's own first frame commits, its field takes over the text, caret
  * and focus, the frame goes, and the taps it caught are replayed on the app's
- * controls with the same label. Phones have no such frame: every call is a
- * no-op without a document.
+ * controls with the same label. Phones have no such frame (index.native.ts);
+ * here too every call is a no-op without a document.
  */
+import { START_SHELL_ID, START_SHELL_STYLE_ID } from './ids';
 
-export const START_SHELL_ID = 'start-shell';
-export const START_SHELL_STYLE_ID = 'start-shell-style';
+export { START_SHELL_ID, START_SHELL_STYLE_ID };
 
 type Doc = Document | undefined;
 

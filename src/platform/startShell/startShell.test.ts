@@ -1,6 +1,8 @@
 import { JSDOM } from 'jsdom';
 import { withStartShell } from '../../../scripts/startShell';
-import { adoptStartShellField, closeStartShell, replayStartShellTaps } from './index';
+// The web file itself, by its full name: tests resolve platform files as a phone does.
+const { adoptStartShellField, closeStartShell, replayStartShellTaps } =
+  jest.requireActual<typeof import('./index')>('./index.ts');
 
 const FRAME = {
   html:

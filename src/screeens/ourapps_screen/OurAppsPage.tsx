@@ -2,6 +2,7 @@ import MaterialIcons from '../../platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { primeryCollorCss } from '../../extra/colors';
 import type { App } from '../../data/models/app_data';
 import { useController, useEnv } from '../../platform/envContext';
@@ -73,6 +74,8 @@ export const OurAppsPage = observer(function OurAppsPage() {
   const apps = controller.apps.slice();
   const open = useCallback((app: App) => controller.open(app), [controller]);
   const renderItem = useCallback(({ item }: { item: App }) => <AppCard app={item} onOpen={open} />, [open]);
+  // Edge to edge, the last entries would otherwise scroll only as far as under the navigation bar.
+  const inset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.fill}>
       <AppBar
@@ -81,7 +84,12 @@ export const OurAppsPage = observer(function OurAppsPage() {
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
       />
-      <LongList data={apps} keyExtractor={keyOf} renderItem={renderItem} />
+      <LongList
+        data={apps}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={{ paddingBottom: inset }}
+      />
     </View>
   );
 });

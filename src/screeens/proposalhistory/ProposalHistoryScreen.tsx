@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black54, primeryCollorCss } from '../../extra/colors';
 import type { ProposalHistory } from '../../extra/proposal_history';
 import { useController, useEnv } from '../../platform/envContext';
@@ -59,6 +60,8 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
   const confirm = useDeleteConfirm(env.nav);
   const { height } = useWindowDimensions();
   const gap = height * 0.01;
+  // Edge to edge, the last card would otherwise scroll only as far as under the navigation bar.
+  const inset = useSafeAreaInsets().bottom;
   const items = controller.list.slice();
   const [actions] = React.useState<CardActions>(() => ({
     onCopy: (r) => void controller.copy(r),
@@ -97,7 +100,7 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
             </View>
           }
           renderItem={({ item }) => <ProposalCard record={item} actions={actions} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={{ ...styles.list, paddingBottom: LIST_END + inset }}
         />
       )}
       {confirm.dialog}
@@ -105,9 +108,11 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
   );
 });
 
+const LIST_END = 24;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  list: { paddingHorizontal: 12, paddingBottom: LIST_END },
   lead: { ...TYPE.bodyMedium, color: black54, alignSelf: 'stretch' },
   card: {
     backgroundColor: palette.white,

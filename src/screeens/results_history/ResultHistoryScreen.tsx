@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { primeryCollorCss } from '../../extra/colors';
 import type { ResultData } from '../../data/models/results';
 import { useController, useEnv } from '../../platform/envContext';
@@ -13,8 +14,9 @@ import { palette } from '../../platform/ui/theme';
 export function EmptyHistory({ title, line }: { title: string; line: string }) {
   const { height } = useWindowDimensions();
   const size = height * 0.3;
+  const inset = useSafeAreaInsets().bottom;
   return (
-    <View style={styles.empty}>
+    <View style={[styles.empty, { paddingBottom: EMPTY_PADDING + inset }]}>
       <Image
         source={require('../../../assets/no data found.png')}
         style={{ width: size, height: size }}
@@ -49,6 +51,8 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
   const controller = useController(ResultsHistoryController);
   const items = controller.list.slice();
   const onCopy = React.useCallback((r: ResultData) => void controller.copy(r), [controller]);
+  // Edge to edge, the last rows would otherwise scroll only as far as under the navigation bar.
+  const inset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.fill}>
       <AppBar
@@ -64,15 +68,18 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
           data={items}
           keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
           renderItem={({ item }) => <Row record={item} onCopy={onCopy} />}
+          contentContainerStyle={{ paddingBottom: inset }}
         />
       )}
     </View>
   );
 });
 
+const EMPTY_PADDING = 16;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: EMPTY_PADDING },
   emptyTitle: { fontWeight: '700', fontSize: 16, marginTop: 8 },
   emptyLine: { fontSize: 14, color: palette.black60 },
   row: {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { primeryCollorCss } from '../../extra/colors';
 import { BannerView } from '../../platform/ads/BannerView';
 import { useController, useEnv } from '../../platform/envContext';
@@ -31,6 +32,8 @@ export const ResultScreen = observer(function ResultScreen() {
   const env = useEnv();
   const controller = useController(ResultScreenController);
   const { height } = useWindowDimensions();
+  // Edge to edge, the end of the content would otherwise sit under the navigation bar.
+  const inset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.fill}>
       <AppBar
@@ -43,7 +46,10 @@ export const ResultScreen = observer(function ResultScreen() {
           </View>
         }
       />
-      <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { gap: height * 0.01 }]}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.column, { gap: height * 0.01, paddingBottom: inset }]}
+      >
         <Text style={styles.label}>AI Generated Proposal</Text>
         <ProposalField controller={controller} />
         <FilledButton label="Copy Text" color={primeryCollorCss} onPress={() => void controller.copy()} />

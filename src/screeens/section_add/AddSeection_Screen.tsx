@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black54, primeryCollorCss } from '../../extra/colors';
 import { tryPrint } from '../../extra/help';
 import { BannerView } from '../../platform/ads/BannerView';
@@ -53,6 +54,8 @@ export function AddSeection_Screen() {
   // The picker's items are the tags as they are when the screen is built.
   const [tagItems] = useState(() => notes.tags.map((tag) => ({ label: tag, value: tag })));
   const gap = height * 0.01;
+  // Edge to edge, the end of the form would otherwise sit under the navigation bar.
+  const inset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.fill}>
       <AppBar
@@ -69,7 +72,10 @@ export function AddSeection_Screen() {
       />
       <View style={styles.clip}>
         <View style={{ height: height * 0.7 }}>
-          <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.column, { paddingBottom: inset }]}
+            keyboardShouldPersistTaps="handled"
+          >
             <View style={{ height: gap }} />
             <Text style={styles.tip}>{'  Tip: Please make sure both text box are filled.'}</Text>
             <View style={{ height: gap }} />
