@@ -18,6 +18,7 @@ const SAMPLE_ADS_APP_IDS = Object.freeze({
 const INTEGER_SETTINGS = Object.freeze({
   EXPO_PUBLIC_COMPLETION_TIMEOUT_MS: 60000,
   EXPO_PUBLIC_MAX_BODY_BYTES: 2 * 1024 * 1024,
+  EXPO_PUBLIC_START_FRAME_GIVE_UP_MS: 10000,
 });
 
 /** An unset or empty value means the default. */
