@@ -12,7 +12,7 @@ const h = harnessForFile();
  */
 async function backgroundAndReturn(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
-    // A plain script: the test runner's transform would name the getters with a helper the page lacks.
+    // A plain script: the test runner's transform would name the getters through a function the page lacks.
     await page.evaluate(`(() => {
       const s = ${JSON.stringify(state)};
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
