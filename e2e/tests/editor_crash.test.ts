@@ -56,8 +56,12 @@ async function launch(profile: string): Promise<Running> {
     ],
     { detached: true, stdio: 'ignore' },
   );
-  for (let i = 0; i < 200 && !existsSync(port); i++) await sleep(50);
-  const [devtools] = readFileSync(port, 'utf8').split('\n');
+  // Chromium writes the port into the file once it listens; the file may show up empty first.
+  let devtools = '';
+  for (let i = 0; i < 200 && !/^\d+$/.test(devtools); i++) {
+    await sleep(50);
+    if (existsSync(port)) devtools = readFileSync(port, 'utf8').split('\n')[0];
+  }
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtools}`);
   const context = browser.contexts()[0];
   // Nothing but the app's own server is reached.
