@@ -7,9 +7,25 @@ export async function expectToast(page: Page, text: string) {
   await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: 10_000 });
 }
 
+/** The draft as the page has it on disk: the preferences' IndexedDB value, else the old localStorage one. */
 export async function storedDraft(page: Page): Promise<string | null> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY);
-  return raw === null ? null : (JSON.parse(raw) as string);
+  const raw = await page.evaluate(
+    `new Promise((resolve, reject) => {
+      const open = indexedDB.open('preferences', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('values');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const get = db.transaction('values', 'readonly').objectStore('values').get(${JSON.stringify(DRAFT_KEY)});
+        get.onsuccess = () => {
+          db.close();
+          resolve(typeof get.result === 'string' ? get.result : localStorage.getItem(${JSON.stringify(DRAFT_KEY)}));
+        };
+        get.onerror = () => reject(get.error);
+      };
+    })`,
+  );
+  return typeof raw === 'string' ? (JSON.parse(raw) as string) : null;
 }
 
 export async function reloadToGenerator(page: Page) {

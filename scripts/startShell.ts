@@ -18,6 +18,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
 import { START_SHELL_ID, START_SHELL_STYLE_ID } from '../src/platform/startShell/ids';
+import { integerSetting } from '../src/settingDefaults';
 
 export const FIELD_LABEL = 'Job description';
 export const SIZES = [
@@ -219,6 +220,14 @@ export function fluidMarkup(frames: readonly FirstFrame[], sizes: readonly Size[
   });
 }
 
+/** The frame's word that the app could not start, over its bottom, with its Reload button. */
+const START_FAILED_CSS =
+  `#${START_SHELL_ID} [data-start-failed]{position:absolute;left:12px;right:12px;bottom:24px;z-index:2;` +
+  'display:flex;align-items:center;gap:12px;padding:14px 16px;border-radius:12px;background:#212121;' +
+  'color:#fff;font:14px/1.4 Poppins,sans-serif}' +
+  `#${START_SHELL_ID} [data-start-failed] button{flex:none;min-height:44px;padding:0 18px;border:0;` +
+  'border-radius:8px;background:#53BF9D;color:#fff;font:600 14px Poppins,sans-serif;cursor:pointer}\n';
+
 /** The page's script that shows the frame to a returning user and keeps its taps. */
 function pageScript(): string {
   return readFileSync(resolve(__dirname, '../src/platform/startShell/page.js'), 'utf8');
@@ -230,15 +239,24 @@ function pageScript(): string {
  * the root the app draws into. The faces stay after the frame goes: the app's
  * own font loading finds them already on the page.
  */
-export function withStartShell(page: string, markup: string, frame: FirstFrame): string {
+export function withStartShell(
+  page: string,
+  markup: string,
+  frame: FirstFrame,
+  giveUpMs = integerSetting(
+    'EXPO_PUBLIC_START_FRAME_GIVE_UP_MS',
+    process.env.EXPO_PUBLIC_START_FRAME_GIVE_UP_MS,
+  ),
+): string {
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   const head =
     `${BEGIN}<style id="${START_SHELL_STYLE_ID}">` +
     `#${START_SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}` +
     `#${START_SHELL_ID}[hidden]{display:none}\n` +
+    START_FAILED_CSS +
     `${frame.css}</style><style id="start-shell-fonts">${frame.fonts}</style>${END}`;
   const body =
-    `${BEGIN}<div id="${START_SHELL_ID}" hidden>${markup}</div>` +
+    `${BEGIN}<div id="${START_SHELL_ID}" data-give-up-ms="${giveUpMs}" hidden>${markup}</div>` +
     `<script>${pageScript().replace(/<\/script/gi, '<\\/script')}</script>${END}`;
   return page
     .replace('</head>', `${head}</head>`)

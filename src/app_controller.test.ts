@@ -303,7 +303,9 @@ describe('app-open flow on return to the foreground', () => {
     expect(app.isAppOpenAdLoaded).toBe(false);
     const second = env.ads.resolveLast('appOpen');
     expect(app.appOpenAd).toBe(second);
-    // The shown ad it replaces is released; the stored one is not.
+    // The shown ad stays on screen while the next one loads; it is released once closed.
+    expect(first.calls).toEqual(['show']);
+    first.dismiss();
     expect(first.calls).toEqual(['show', 'dispose']);
     expect(second.calls).toEqual([]);
 
@@ -329,6 +331,36 @@ describe('app-open flow on return to the foreground', () => {
     const next = env.ads.resolveLast('appOpen');
     expect(app.appOpenAd).toBe(next);
     expect(stored.calls).toEqual(['dispose']);
+  });
+
+  it.each([
+    ['closed before the next ad loads', true],
+    ['closed after the next ad loaded', false],
+  ])('a shown ad is released once, when %s', async (_when, closeFirst) => {
+    const app = await started();
+    app.loadAppOpenAd();
+    const shown = env.ads.resolveLast('appOpen');
+    env.clock.now += 60_000;
+    app.loadAppOpenAd();
+    if (closeFirst) shown.dismiss();
+    const next = env.ads.resolveLast('appOpen');
+    if (!closeFirst) {
+      expect(shown.calls).toEqual(['show']);
+      shown.dismiss();
+    }
+    expect(shown.calls).toEqual(['show', 'dispose']);
+    expect(next.calls).toEqual([]);
+    expect(app.appOpenAd).toBe(next);
+  });
+
+  it('releases a shown ad that failed to show', async () => {
+    const app = await started();
+    app.loadAppOpenAd();
+    const shown = env.ads.resolveLast('appOpen');
+    env.clock.now += 60_000;
+    app.loadAppOpenAd();
+    shown.failToShow();
+    expect(shown.calls).toEqual(['show', 'dispose']);
   });
 
   it('says nothing about a failed load, and tries again on the next return', async () => {

@@ -28,6 +28,8 @@ export class AppController extends Controller {
   lastFullScreenAdAt = 0;
   appOpenAd: AppOpenAd | null = null;
   isAppOpenAdLoaded = false;
+  /** The app-open ad shown and not yet closed. */
+  private appOpenAdOnScreen: AppOpenAd | null = null;
   /** Completes when every step of `init` has run; read it through `settled()`. */
   initDone: Promise<void> = Promise.resolve();
 
@@ -115,14 +117,28 @@ export class AppController extends Controller {
     const now = this.env.now();
     if (Math.abs(now - this.lastFullScreenAdAt) <= FULL_SCREEN_AD_WINDOW_MS) return;
     if (this.isAppOpenAdLoaded && this.appOpenAd) {
-      this.appOpenAd.show();
+      const shown = this.appOpenAd;
+      this.appOpenAdOnScreen = shown;
+      // Released once the user has closed it: the next ad loading meanwhile must not take it off the screen.
+      const release = () => {
+        if (this.appOpenAdOnScreen === shown) this.appOpenAdOnScreen = null;
+        if (this.appOpenAd === shown) this.appOpenAd = null;
+        shown.dispose();
+      };
+      shown.fullScreenContentCallback = {
+        onAdDismissedFullScreenContent: release,
+        onAdFailedToShowFullScreenContent: release,
+      };
+      shown.show();
       this.lastFullScreenAdAt = now;
       this.isAppOpenAdLoaded = false;
     }
     this.env.ads.loadAppOpen(this.env.settings.ads.appOpenResume, {}, 'portrait', {
       onAdLoaded: (ad) => {
-        // The ad it replaces (shown, or dropped by another full-screen ad) is done with.
-        this.appOpenAd?.dispose();
+        // The ad it replaces was dropped by another full-screen ad, or shown: a
+        // dropped one is done with now, a shown one when it closes.
+        const replaced = this.appOpenAd;
+        if (replaced && replaced !== this.appOpenAdOnScreen) replaced.dispose();
         this.appOpenAd = ad;
         this.isAppOpenAdLoaded = true;
       },

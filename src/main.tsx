@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContrrollerBinding } from './app_controller';
 import { AdHelper } from './extra/adhelper';
 import { createMaterialColor, type MaterialColor } from './extra/help';
+import { DURABLE_PREF_KEYS } from './extra/prefKeys';
 import { createAdsService } from './platform/ads/createAdsService';
 import type { AppEnv } from './platform/env';
 import { EnvProvider } from './platform/envContext';
@@ -89,7 +90,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     nav,
     ads,
     notify,
-    prefs: asyncStoragePreferences(),
+    prefs: asyncStoragePreferences(DURABLE_PREF_KEYS),
     remoteConfig: deferredFirebaseRemoteConfig(settings.firebaseWeb),
     system: platformSystemServices(),
     lifecycle: appStateLifecycle(),

@@ -122,7 +122,10 @@ export class FakeRewardedAd extends FakeCallbackAd<RewardedInterstitialAd> imple
   }
 }
 
-export class FakeAppOpenAd extends FakeFullScreenAd implements AppOpenAd {
+export class FakeAppOpenAd extends FakeCallbackAd<AppOpenAd> implements AppOpenAd {
+  protected get self() {
+    return this;
+  }
   protected get className() {
     return 'FakeAppOpenAd';
   }

@@ -72,6 +72,12 @@ export class MemoryPreferences implements Preferences {
     this.values.set(key, value);
     return this.holdWrites ? new Promise<void>(() => {}) : Promise.resolve();
   }
+  async updateString(key: string, next: (stored: string | undefined) => string): Promise<string> {
+    const stored = this.values.get(key);
+    const value = next(typeof stored === 'string' ? stored : undefined);
+    await this.setString(key, value);
+    return value;
+  }
 }
 
 // ---------------------------------------------------------------------------

@@ -15,34 +15,68 @@ import {
   ResultScreenControllerBinding,
   ResultsHistoryBinding,
 } from './bindings';
-import { lazyComponent, preloadWhenIdle } from '../platform/ui/lazyComponent';
+import { LoadingPage } from '../platform/ui/LoadingFrame';
+import {
+  lazyComponent,
+  preloadWhenIdle,
+  type LazyPlaceholder,
+  type LazyPlaceholderState,
+} from '../platform/ui/lazyComponent';
 import type { AppNamedRoute, AppPage } from './routes';
 import { resumeAfterReload, takeResume } from './resume';
 
+/** A screen's frame while its code comes, or after it failed to: its app bar with back. */
+function ScreenLoading({ state, title }: { state: LazyPlaceholderState; title: string }) {
+  const env = useEnv();
+  return <LoadingPage state={state} title={title} onBack={() => env.nav.back()} />;
+}
+
+/** The placeholder of a screen whose app bar has this title. */
+function framed<P>(title: string): LazyPlaceholder<P> {
+  const placeholder = (state: LazyPlaceholderState) => <ScreenLoading state={state} title={title} />;
+  return placeholder;
+}
+
 // Screens not on the first frame come in their own chunks; the home frame
 // fetches them once it is idle, so their first opening does not wait.
-const ResultScreen = lazyComponent(() =>
-  import('../screeens/resultscreen/ResultScreen').then((m) => m.ResultScreen),
+const ResultScreen = lazyComponent(
+  () => import('../screeens/resultscreen/ResultScreen').then((m) => m.ResultScreen),
+  framed('Generated Proposal'),
 );
-const ResultHistoryScreen = lazyComponent(() =>
-  import('../screeens/results_history/ResultHistoryScreen').then((m) => m.ResultHistoryScreen),
+const ResultHistoryScreen = lazyComponent(
+  () => import('../screeens/results_history/ResultHistoryScreen').then((m) => m.ResultHistoryScreen),
+  framed('History'),
 );
-const AddSeection_Screen = lazyComponent(() =>
-  import('../screeens/section_add/AddSeection_Screen').then((m) => m.AddSeection_Screen),
+const AddSeection_Screen = lazyComponent(
+  () => import('../screeens/section_add/AddSeection_Screen').then((m) => m.AddSeection_Screen),
+  framed('  Add new sections'),
 );
-const ProposalHistoryScreen = lazyComponent(() =>
-  import('../screeens/proposalhistory/ProposalHistoryScreen').then((m) => m.ProposalHistoryScreen),
+const ProposalHistoryScreen = lazyComponent(
+  () => import('../screeens/proposalhistory/ProposalHistoryScreen').then((m) => m.ProposalHistoryScreen),
+  framed('Proposals'),
 );
-const OurAppsPage = lazyComponent(() =>
-  import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage),
+const OurAppsPage = lazyComponent(
+  () => import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage),
+  framed('Our Apps'),
 );
-const AboutScreen = lazyComponent(() => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen));
-const HelpScreen = lazyComponent(() => import('../screeens/home/help/HelpScreen').then((m) => m.HelpScreen));
-const PremiumScreeen = lazyComponent(() =>
-  import('../screeens/premium/PremiumScreeen').then((m) => m.PremiumScreeen),
+const AboutScreen = lazyComponent(
+  () => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen),
+  framed('About us'),
+);
+const HelpScreen = lazyComponent(
+  () => import('../screeens/home/help/HelpScreen').then((m) => m.HelpScreen),
+  framed('Help'),
+);
+const PremiumScreeen = lazyComponent(
+  () => import('../screeens/premium/PremiumScreeen').then((m) => m.PremiumScreeen),
+  framed('Premium: Coming soon!!'),
 );
 
-/** The full-screen ads' overlay, drawn over the whole app. */
+/**
+ * The full-screen ads' overlay, drawn over the whole app. Until its code is in
+ * it draws nothing (there is nothing it could show); a failed fetch is tried
+ * again when the browser is back online.
+ */
 export const AdOverlay = lazyComponent(() => import('../platform/ads/AdOverlay').then((m) => m.AdOverlay));
 
 /** In the order a user is likely to need them: the ad and result of a generation first. */

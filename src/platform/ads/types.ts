@@ -70,6 +70,8 @@ export interface RewardedInterstitialAd {
 }
 
 export interface AppOpenAd {
+  /** Lets its owner know when the ad on screen is closed, so it is released only then. */
+  fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | null;
   show(): void;
   dispose(): void;
   toString(): string;

@@ -2,6 +2,7 @@ import {
   AdError,
   BANNER_320x100,
   type AdsService,
+  type AppOpenAd,
   type InterstitialAd,
   type RewardedInterstitialAd,
 } from './types';
@@ -283,6 +284,24 @@ describe('app-open ad', () => {
     expect(ads.current).toBeNull();
     ad.show();
     expect(ads.current).toBeNull();
+  });
+
+  test('tells its owner when it is closed, and when a show is refused', () => {
+    const ads = new WebAdsStandIn('');
+    const result = startLoad(ads, 'appOpen');
+    jest.advanceTimersByTime(300);
+    const ad = result.ad as AppOpenAd;
+    const heard: string[] = [];
+    ad.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: () => heard.push('dismissed'),
+      onAdFailedToShowFullScreenContent: (_ad, error) => heard.push(`failed: ${error.message}`),
+    };
+    ad.show();
+    expect(heard).toEqual([]);
+    ads.close();
+    expect(heard).toEqual(['dismissed']);
+    ad.show();
+    expect(heard).toEqual(['dismissed', `failed: ${SHOW_ERRORS.reused.message}`]);
   });
 });
 

@@ -127,6 +127,7 @@ export class WebRewardedInterstitialAd extends WebFullScreenAd implements Reward
 }
 
 export class WebAppOpenAd extends WebFullScreenAd implements AppOpenAd {
+  fullScreenContentCallback: FullScreenContentCallback<AppOpenAd> | null = null;
   readonly orientation = 'portrait';
   protected get className() {
     return 'AppOpenAd';
@@ -206,6 +207,7 @@ export class WebAdsStandIn implements AdsService {
     if (ad instanceof WebInterstitialAd) ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
     if (ad instanceof WebRewardedInterstitialAd)
       ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
+    if (ad instanceof WebAppOpenAd) ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
   }
 
   /** @internal Called by an ad's show. */
@@ -216,10 +218,10 @@ export class WebAdsStandIn implements AdsService {
   ): void {
     const refusal = ad.disposed ? 'disposed' : this.current ? 'busy' : ad.shown ? 'reused' : null;
     if (refusal) {
-      // An app-open ad has no callbacks: its failure to show goes unnoticed, as on the phone.
-      if (ad instanceof WebAppOpenAd) return;
       const error = showError(refusal);
-      if (ad instanceof WebInterstitialAd)
+      if (ad instanceof WebAppOpenAd)
+        ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
+      else if (ad instanceof WebInterstitialAd)
         ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
       else ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
       return;

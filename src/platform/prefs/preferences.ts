@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { durableValues, type DurableValues } from './durableValues';
 import { otherWindowWrites, type OtherWindowWrites } from './otherWindows';
 
 /**
@@ -10,6 +11,12 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | undefined>;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * Stores `next` of the stored string (undefined when there is none) and
+   * completes with what was stored. No write of another window comes between
+   * the read and the write, so a text typed elsewhere can be kept in.
+   */
+  updateString(key: string, next: (stored: string | undefined) => string): Promise<string>;
   /**
    * Calls `listener` with the new text each time another window of the app (a
    * second browser tab) stores a string under `key`; returns a function that
@@ -27,11 +34,25 @@ interface KeyValue {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/** Where the keys that must survive a crash are kept, when not in the key-value storage itself. */
+export interface DurableKeys {
+  values: DurableValues;
+  keys: ReadonlySet<string>;
+}
+
 export class KeyValuePreferences implements Preferences {
+  /** Updates of this window run one after another per key. */
+  private readonly updating = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly storage: KeyValue = AsyncStorage,
     private readonly otherWindows: OtherWindowWrites | null = null,
+    private readonly durable: DurableKeys | null = null,
   ) {}
+
+  private durableFor(key: string): DurableValues | null {
+    return this.durable?.keys.has(key) ? this.durable.values : null;
+  }
 
   async getBool(key: string): Promise<boolean | undefined> {
     const value = decode(await this.storage.getItem(key));
@@ -43,15 +64,52 @@ export class KeyValuePreferences implements Preferences {
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const value = decode(await this.storage.getItem(key));
-    return typeof value === 'string' ? value : undefined;
+    const durable = this.durableFor(key);
+    return asString(decode(await (durable ? durable.get(key) : this.storage.getItem(key))));
   }
 
-  setString(key: string, value: string): Promise<void> {
-    return this.storage.setItem(key, JSON.stringify(value));
+  async setString(key: string, value: string): Promise<void> {
+    const durable = this.durableFor(key);
+    if (durable) await durable.update(key, () => JSON.stringify(value));
+    else await this.storage.setItem(key, JSON.stringify(value));
+  }
+
+  updateString(key: string, next: (stored: string | undefined) => string): Promise<string> {
+    const durable = this.durableFor(key);
+    if (durable) {
+      return durable
+        .update(key, (raw) => JSON.stringify(next(asString(decode(raw)))))
+        .then((raw) => JSON.parse(raw) as string);
+    }
+    // The key-value storage has no transactions; one window's updates at least do not interleave.
+    const run = (this.updating.get(key) ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(async () => {
+        const value = next(await this.getString(key));
+        await this.storage.setItem(key, JSON.stringify(value));
+        return value;
+      });
+    this.updating.set(key, run);
+    void run.then(
+      () => this.updating.get(key) === run && this.updating.delete(key),
+      () => this.updating.get(key) === run && this.updating.delete(key),
+    );
+    return run;
   }
 
   watchString(key: string, listener: (value: string) => void): () => void {
+    const durable = this.durableFor(key);
+    if (durable) {
+      // The message only names the key: the value is read afresh, so the
+      // listener sees the latest one even when messages cross.
+      return durable.subscribe((changed) => {
+        if (changed !== key) return;
+        this.getString(key).then(
+          (value) => value !== undefined && listener(value),
+          () => undefined,
+        );
+      });
+    }
     if (!this.otherWindows) return () => {};
     return this.otherWindows.subscribe((changed, raw) => {
       if (changed !== key) return;
@@ -59,6 +117,10 @@ export class KeyValuePreferences implements Preferences {
       if (typeof value === 'string') listener(value);
     });
   }
+}
+
+function asString(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 function decode(raw: string | null): unknown {
@@ -70,7 +132,13 @@ function decode(raw: string | null): unknown {
   }
 }
 
-export function asyncStoragePreferences(): PreferencesProvider {
-  const prefs = new KeyValuePreferences(AsyncStorage, otherWindowWrites());
+/** `durableKeys`: the keys whose every write must survive a crash of the browser. */
+export function asyncStoragePreferences(durableKeys: readonly string[] = []): PreferencesProvider {
+  const values = durableKeys.length > 0 ? durableValues() : null;
+  const prefs = new KeyValuePreferences(
+    AsyncStorage,
+    otherWindowWrites(),
+    values ? { values, keys: new Set(durableKeys) } : null,
+  );
   return () => Promise.resolve(prefs);
 }

@@ -10,6 +10,10 @@
 import { START_SHELL_ID, START_SHELL_STYLE_ID } from './ids';
 
 export { START_SHELL_ID, START_SHELL_STYLE_ID };
+/** Set by the page's script on the frame while an input method composes in its field. */
+const COMPOSING = 'data-composing';
+/** Where the page's script keeps the frame's text for a reload. */
+const KEPT_TEXT = 'start-shell-text';
 
 type Doc = Document | undefined;
 
@@ -41,6 +45,17 @@ export function adoptStartShellField(
     (e) => e.getAttribute('aria-label') === label,
   );
   if (!early || !isTextField(early, doc)) return;
+  if (shell.hasAttribute(COMPOSING)) {
+    // An input method's text being composed is not text yet: taken now, the
+    // commit would add it a second time. The frame stays up (closeStartShell)
+    // and its field is taken over once the composition has ended.
+    early.addEventListener('compositionend', () => takeOver(early, field, setText, doc), { once: true });
+    return;
+  }
+  takeOver(early, field, setText, doc);
+}
+
+function takeOver(early: TextField, field: TextField, setText: (text: string) => void, doc: Document): void {
   const { value, selectionStart, selectionEnd, selectionDirection } = early;
   const focused = doc.activeElement === early;
   // An untouched field is left alone: some browsers focus a field whose selection is set.
@@ -60,10 +75,26 @@ export function adoptStartShellField(
  * Removes the start frame, if it is still up, and gives the labels of the
  * controls tapped on it, in order. Called from the root's layout effect, after
  * the fields below it have adopted theirs and before the first paint.
+ *
+ * While an input method composes in the frame's field the frame stays, so the
+ * composition finishes where it began; it goes when the composition ends, after
+ * the field has been taken over, and its taps are then given to `later`.
  */
-export function closeStartShell(doc = pageDocument()): string[] {
+export function closeStartShell(
+  doc = pageDocument(),
+  later: (taps: string[]) => void = (taps) => replayStartShellTaps(taps, doc),
+): string[] {
   const shell = doc?.getElementById(START_SHELL_ID);
   if (!doc || !shell) return [];
+  if (shell.hasAttribute(COMPOSING)) {
+    // Heard after the field's own listener: the event bubbles up from it.
+    shell.addEventListener('compositionend', () => later(removeShell(shell, doc)), { once: true });
+    return [];
+  }
+  return removeShell(shell, doc);
+}
+
+function removeShell(shell: HTMLElement, doc: Document): string[] {
   let taps: string[] = [];
   try {
     const kept: unknown = JSON.parse(shell.getAttribute('data-taps') ?? '[]');
@@ -73,6 +104,12 @@ export function closeStartShell(doc = pageDocument()): string[] {
   }
   shell.remove();
   doc.getElementById(START_SHELL_STYLE_ID)?.remove();
+  // The app has the text now; a later reload starts from the app's own state.
+  try {
+    doc.defaultView?.sessionStorage.removeItem(KEPT_TEXT);
+  } catch {
+    // Storage refused: nothing was kept.
+  }
   return taps;
 }
 

@@ -1,4 +1,4 @@
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 import { withStartShell } from '../../../scripts/startShell';
 // The web file itself, by its full name: tests resolve platform files as a phone does.
 const { adoptStartShellField, closeStartShell, replayStartShellTaps } =
@@ -14,16 +14,26 @@ const FRAME = {
 };
 const EXPORTED = '<!DOCTYPE html><html><head></head><body><div id="root"></div></body></html>';
 
+const pages: JSDOM[] = [];
+afterEach(() => {
+  // Their give-up timers go with them.
+  for (const dom of pages.splice(0)) dom.window.close();
+});
+
 /** The written page, its inline script run, for a returning user or a first run. */
-function openPage(returning: boolean): Document {
-  const page = withStartShell(EXPORTED, FRAME.html, FRAME);
+function openPage(returning: boolean, options: { giveUpMs?: number; keptText?: string } = {}): Document {
+  const page = withStartShell(EXPORTED, FRAME.html, FRAME, options.giveUpMs ?? 10000);
   const dom = new JSDOM(page, {
     url: 'http://127.0.0.1/',
     runScripts: 'dangerously',
+    // jsdom cannot reload; it says so here, where nobody listens.
+    virtualConsole: new VirtualConsole(),
     beforeParse(window) {
       if (returning) window.localStorage.setItem('is_1st_time', 'false');
+      if (options.keptText !== undefined) window.sessionStorage.setItem('start-shell-text', options.keptText);
     },
   });
+  pages.push(dom);
   return dom.window.document;
 }
 
@@ -94,5 +104,77 @@ describe('the app takes over the page’s start frame', () => {
     adoptStartShellField(field, setText, doc);
     expect(setText).not.toHaveBeenCalled();
     expect(closeStartShell(doc)).toEqual([]);
+  });
+
+  it('waits for an open composition to end: the committed text is taken once, then the frame goes', () => {
+    const doc = openPage(true);
+    const typed = early(doc);
+    const view = doc.defaultView!;
+    typed.focus();
+    typed.value = 'ab';
+    typed.dispatchEvent(new view.CompositionEvent('compositionstart', { bubbles: true }));
+    typed.value = 'abかん';
+    doc.querySelector<HTMLElement>('#start-shell [aria-label="Open menu"]')!.click();
+
+    const { field, taps } = drawApp(doc);
+    const setText = jest.fn();
+    adoptStartShellField(field, setText, doc);
+    const later = jest.fn((kept: string[]) => replayStartShellTaps(kept, doc));
+    expect(closeStartShell(doc, later)).toEqual([]);
+    // The preedit is not text yet: nothing taken, the frame still up.
+    expect(setText).not.toHaveBeenCalled();
+    expect(doc.getElementById('start-shell')).not.toBeNull();
+
+    typed.value = 'ab漢字';
+    typed.dispatchEvent(new view.CompositionEvent('compositionend', { bubbles: true, data: '漢字' }));
+    expect(setText.mock.calls).toEqual([['ab漢字']]);
+    expect(doc.activeElement).toBe(field);
+    expect(doc.getElementById('start-shell')).toBeNull();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(taps).toEqual(['menu']);
+  });
+
+  it('brings back the text kept for this tab, and forgets it once the app has it', () => {
+    const doc = openPage(true, { keptText: 'typed before a reload' });
+    expect(early(doc).value).toBe('typed before a reload');
+    early(doc).value = 'typed before a reload, and more';
+    early(doc).dispatchEvent(new doc.defaultView!.Event('input', { bubbles: true }));
+    expect(doc.defaultView!.sessionStorage.getItem('start-shell-text')).toBe(
+      'typed before a reload, and more',
+    );
+    const { field } = drawApp(doc);
+    const setText = jest.fn();
+    adoptStartShellField(field, setText, doc);
+    expect(setText).toHaveBeenCalledWith('typed before a reload, and more');
+    closeStartShell(doc);
+    expect(doc.defaultView!.sessionStorage.getItem('start-shell-text')).toBeNull();
+  });
+
+  it.each([
+    ['a script of the app fails to load', 'error'],
+    ['the app has not taken over in time', 'timeout'],
+  ])('says so with a Reload button when %s; a tap on it is not kept for the app', async (_when, how) => {
+    const doc = openPage(true, { giveUpMs: how === 'timeout' ? 30 : 60_000 });
+    const failed = () => doc.querySelector('#start-shell [data-start-failed]');
+    expect(failed()).toBeNull();
+    if (how === 'error') {
+      const script = doc.createElement('script');
+      doc.body.appendChild(script);
+      script.dispatchEvent(new doc.defaultView!.Event('error'));
+    } else {
+      await new Promise((r) => setTimeout(r, 80));
+    }
+    expect(failed()?.getAttribute('role')).toBe('alert');
+    const reload = failed()!.querySelector('button')!;
+    expect(reload.textContent).toBe('Reload');
+    reload.click();
+    expect(doc.getElementById('start-shell')!.getAttribute('data-taps')).toBeNull();
+  });
+
+  it('says nothing once the app has taken over', async () => {
+    const doc = openPage(true, { giveUpMs: 30 });
+    closeStartShell(doc);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(doc.querySelector('[data-start-failed]')).toBeNull();
   });
 });

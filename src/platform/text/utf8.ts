@@ -204,3 +204,27 @@ function encodeUtf8ByHand(text: string): Uint8Array<ArrayBuffer> {
   }
   return out.slice(0, o);
 }
+
+/**
+ * The text as it reads back after encoding: each lone surrogate replaced by
+ * U+FFFD, as `encodeUtf8` writes it. Comparing in this form makes a text equal
+ * to its own stored copy.
+ */
+export function wellFormed(text: string): string {
+  // Only a surrogate can be lone; most texts have none and are returned as they are.
+  if (!/[\uD800-\uDFFF]/.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+    }
+    out += c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : text[i];
+  }
+  return out;
+}

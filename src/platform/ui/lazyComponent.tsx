@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 
 /** A component whose module is fetched on first use (its own chunk on the web), and can be fetched ahead. */
 export interface LazyComponent<P extends object> {
@@ -7,15 +7,29 @@ export interface LazyComponent<P extends object> {
   preload(): Promise<void>;
 }
 
+/** What stands in for a piece whose module is not in: still coming, or failed to come. */
+export interface LazyPlaceholderState {
+  failed: boolean;
+  /** Fetches the module again. */
+  retry(): void;
+}
+
+export type LazyPlaceholder<P> = (state: LazyPlaceholderState, props: P) => React.ReactElement | null;
+
+type Shown<P> = { component: React.ComponentType<P> } | { failed: boolean };
+
 /**
  * Wraps a dynamic `import()` as a component. Until the module is in, it draws
- * nothing; once in, it draws the component directly. It waits with its own
- * state, not Suspense: React holds back a Suspense boundary's content for up to
- * 300 ms after it first showed its fallback, which would keep a page that is
- * ready off the screen. A failed fetch is forgotten, so the next use tries again.
+ * `placeholder` (nothing, if none is given), so a slow download shows a frame,
+ * not a blank page; once in, it draws the component directly. A failed fetch
+ * is forgotten and the placeholder says so, with a retry; the browser coming
+ * back online retries by itself. It waits with its own state, not Suspense:
+ * React holds back a Suspense boundary's content for up to 300 ms after it
+ * first showed its fallback, which would keep a page that is ready off the screen.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
+  placeholder: LazyPlaceholder<P> = () => null,
 ): LazyComponent<P> {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
@@ -28,19 +42,32 @@ export function lazyComponent<P extends object>(
       },
     ));
   function Lazy(props: P): React.ReactElement | null {
-    const [component, setComponent] = useState(() => loaded);
+    const [shown, setShown] = useState<Shown<P>>(() => (loaded ? { component: loaded } : { failed: false }));
+    const [attempt, setAttempt] = useState(0);
+    const inPlace = 'component' in shown;
     useEffect(() => {
-      if (component) return;
+      if (inPlace) return;
       let live = true;
       start().then(
-        (c) => live && setComponent(() => c),
-        () => undefined,
+        (c) => live && setShown({ component: c }),
+        () => live && setShown({ failed: true }),
       );
       return () => {
         live = false;
       };
-    }, [component]);
-    return component ? React.createElement(component, props) : null;
+    }, [inPlace, attempt]);
+    const retry = useCallback(() => {
+      setShown({ failed: false });
+      setAttempt((n) => n + 1);
+    }, []);
+    const failed = !inPlace && shown.failed;
+    useEffect(() => {
+      if (!failed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+      window.addEventListener('online', retry);
+      return () => window.removeEventListener('online', retry);
+    }, [failed, retry]);
+    if ('component' in shown) return React.createElement(shown.component, props);
+    return placeholder({ failed: shown.failed, retry }, props);
   }
   Lazy.preload = () => start().then(() => undefined);
   return Lazy;

@@ -1,3 +1,4 @@
+import { ObjectBox } from '../../../extra/classobject';
 import { ProposalHistory } from '../../../extra/proposal_history';
 import { ProposalHistoryController } from '../../proposalhistory/ProposalHistoryController';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
@@ -238,6 +239,7 @@ describe('a second tab of the app', () => {
   test('after an undo here, the next draft from the other tab is a change of its own', async () => {
     const editor = await start();
     type(editor, 'ab');
+    await editor.settled();
     run.otherTab.write(DRAFT_KEY, raw('ab-1'));
     editor.undo();
     expect(editor.editorText.text).toBe('ab');
@@ -273,6 +275,49 @@ describe('a second tab of the app', () => {
     run.otherTab.write(DRAFT_KEY, raw('newer'));
     await editor.settled();
     expect(editor.editorText.text).toBe('newer');
+  });
+
+  test('a draft the other tab writes while this one has a write to make is merged in, not lost', async () => {
+    const editor = await start();
+    editor.onUserEdit('mine');
+    // The same instant in the other tab: its draft lands before this tab's write runs.
+    run.otherTab.write(DRAFT_KEY, raw('theirs'));
+    await editor.settled();
+    expect(editor.editorText.text).toBe('theirsmine');
+    expect(run.storage.stored(DRAFT_KEY)).toBe('theirsmine');
+  });
+
+  test('keys typed while a merging write is under way are kept and written after it', async () => {
+    const storage = new ScriptedStorage();
+    const editor = await start({ storage });
+    storage.writeDelay = () => 10;
+    editor.onUserEdit('m');
+    run.otherTab.write(DRAFT_KEY, raw('t'));
+    await wait(2);
+    editor.onUserEdit(editor.editorText.text + 'n');
+    await editor.settled();
+    expect(editor.editorText.text).toBe('tmn');
+    expect(storage.stored(DRAFT_KEY)).toBe('tmn');
+    // The other tab's text came in last, so undo takes it back first.
+    editor.undo();
+    expect(editor.editorText.text).toBe('mn');
+  });
+
+  test('a draft from the other tab that arrives during a write is shown once the write is done', async () => {
+    const storage = new ScriptedStorage();
+    const editor = await start({ storage });
+    type(editor, 'Dear');
+    await editor.settled();
+    storage.writeDelay = () => 10;
+    type(editor, ' Ann');
+    await wait(2);
+    // The other tab wrote after this tab's write had read the stored draft.
+    storage.onLanded = () => {
+      storage.onLanded = null;
+      run.otherTab.write(DRAFT_KEY, raw('Dear Ann, hello'));
+    };
+    await editor.settled();
+    expect(editor.editorText.text).toBe('Dear Ann, hello');
   });
 
   test('an editor closed with its route stops following the other tab', async () => {
@@ -396,6 +441,27 @@ describe('save', () => {
     expect(all.map((r) => r.proposal)).toEqual(['Again']);
     expect(all[0].id).not.toBe(first.id);
     expect(run.notify.shown).toEqual(['Saved proposal', 'Saved proposal']);
+  });
+
+  test('a text with a lone surrogate is saved once, in the form the store reads back, across a restart', async () => {
+    const editor = await start({ stored: 'x\uD800y' });
+    await editor.savdData();
+    const holder = await run.app.openedObjectBox();
+    const [record] = await holder.store.box(ProposalHistory).getAll();
+    expect(record.proposal).toBe('x\uFFFDy');
+    expect(run.storage.stored(DRAFT_KEY)).toBe('x\uFFFDy');
+
+    // A restart: the saved texts are read afresh from the store, the editor from the draft.
+    jest.spyOn(run.app, 'openedObjectBox').mockResolvedValue(new ObjectBox(holder.store));
+    run.env.registry.delete(SettingTabController);
+    run.env.registry.lazyPut(SettingTabController, () => new SettingTabController(run.env));
+    const restarted = run.env.registry.find(SettingTabController);
+    await restarted.settled();
+    await restarted.savdData();
+    restarted.onUserEdit('x\uD800y');
+    await restarted.savdData();
+    expect(await storedProposals()).toEqual(['x\uFFFDy']);
+    expect(run.notify.shown).toEqual(['Saved proposal', 'Already Saved proposal', 'Already Saved proposal']);
   });
 
   test('a store that could not be opened is reported and nothing is stored', async () => {

@@ -3,15 +3,18 @@ import { AppController } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { AdHelper } from '../../../extra/adhelper';
 import { copyThenToast, tryPrint } from '../../../extra/help';
+import { PREF_KEYS } from '../../../extra/prefKeys';
 import { ProposalHistory } from '../../../extra/proposal_history';
 import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
 import { Change, ChangeStack } from '../../../platform/changeStack';
 import type { AppEnv } from '../../../platform/env';
 import type { Preferences } from '../../../platform/prefs/preferences';
 import { Controller } from '../../../platform/registry';
+import { mergeTexts } from '../../../platform/text/mergeTexts';
+import { wellFormed } from '../../../platform/text/utf8';
 import { TextEditingController } from '../../../platform/ui/textEditing';
 
-export const DRAFT_KEY = 'propoosal_text';
+export const DRAFT_KEY = PREF_KEYS.draft;
 /** After start-up: the notes tab and the generator read the store first. */
 const SAVED_TEXTS_READ_AHEAD_MS = 1500;
 
@@ -26,6 +29,11 @@ class DraftWriter {
   private active = false;
   private running: Promise<void> = Promise.resolve();
 
+  constructor(
+    private readonly writeOne: (prefs: Preferences, text: string) => Promise<void>,
+    private readonly onIdle: () => void,
+  ) {}
+
   write(prefs: Preferences, text: string): Promise<void> {
     this.queued = { prefs, text };
     if (!this.active) {
@@ -33,6 +41,13 @@ class DraftWriter {
       this.running = this.drain();
     }
     return this.running;
+  }
+
+  /** Puts `text` in the place of a write that has not started yet; false when none is waiting. */
+  replaceQueued(text: string): boolean {
+    if (!this.queued) return false;
+    this.queued.text = text;
+    return true;
   }
 
   get busy(): Promise<void> | null {
@@ -46,7 +61,7 @@ class DraftWriter {
         const { prefs, text } = this.queued;
         this.queued = null;
         try {
-          await prefs.setString(DRAFT_KEY, text);
+          await this.writeOne(prefs, text);
           failure = null;
         } catch (e) {
           failure = e;
@@ -57,6 +72,7 @@ class DraftWriter {
       // after this starts a new loop instead of joining one that has ended.
       this.active = false;
     }
+    this.onIdle();
     if (failure !== null) throw failure;
   }
 }
@@ -77,7 +93,20 @@ export class SettingTabController extends Controller {
   interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
 
-  private readonly draft = new DraftWriter();
+  private readonly draft = new DraftWriter(
+    (prefs, text) => this.writeDraft(prefs, text),
+    () => this.catchUpWithOtherTab(),
+  );
+  /**
+   * The draft as this tab last knew it stored: read at start, written here or
+   * by another tab. What this tab's text and another tab's are merged from.
+   * Undefined until the stored draft has been read.
+   */
+  private storedDraft: string | undefined;
+  /** Another tab wrote the draft while this tab had a write of its own to make. */
+  private otherTabWroteMeanwhile = false;
+  /** The read of the other tab's draft that follows this tab's writes. */
+  private catchingUp: Promise<void> | null = null;
   /** Draft writes started by edits that are still waiting for the preferences store. */
   private readonly draftRequests = new Set<Promise<void>>();
   /** Bumped by every user edit, so a late load does not overwrite what the user typed. */
@@ -137,12 +166,65 @@ export class SettingTabController extends Controller {
   }
 
   /**
-   * A draft written by another tab. Drafts arriving one after another, with no
-   * action in this tab between them, become the editor text as one change: undo
-   * brings back what this tab showed before them, and the next edit here builds
-   * on them. They are stored already: nothing is written back.
+   * A draft written by another tab. While this tab has a write of its own to
+   * make, the draft is left for that write, which merges it in as one step
+   * with the store; otherwise it is shown here at once.
    */
   onDraftFromOtherTab(text: string): void {
+    if (this.writePending()) {
+      this.otherTabWroteMeanwhile = true;
+      return;
+    }
+    if (text === this.storedDraft) return;
+    this.storedDraft = text;
+    this.showOtherTabText(text);
+  }
+
+  private writePending(): boolean {
+    return this.draftRequests.size > 0 || this.draft.busy !== null;
+  }
+
+  /** Once this tab's writes are done, the other tab's latest draft is read and shown. */
+  private catchUpWithOtherTab(): void {
+    if (!this.otherTabWroteMeanwhile || this.writePending() || this.closed) return;
+    this.otherTabWroteMeanwhile = false;
+    const run = (async () => {
+      const prefs = await this.env.prefs();
+      const text = await prefs.getString(DRAFT_KEY);
+      if (text !== undefined) this.onDraftFromOtherTab(text);
+    })().catch(() => {});
+    this.catchingUp = run;
+    void run.then(() => {
+      if (this.catchingUp === run) this.catchingUp = null;
+    });
+  }
+
+  /**
+   * Writes one draft: `text` as it is when the stored draft is still the one
+   * this tab last knew, else merged with what another tab wrote since. A
+   * merged text is shown here too, with what was typed during the write.
+   */
+  private async writeDraft(prefs: Preferences, text: string): Promise<void> {
+    const base = this.storedDraft;
+    const written = await prefs.updateString(DRAFT_KEY, (stored) =>
+      base === undefined || stored === undefined || stored === base ? text : mergeTexts(base, text, stored),
+    );
+    this.storedDraft = written;
+    if (written === text) return;
+    const shown = wellFormed(this.editorText.text);
+    const next = mergeTexts(text, shown, written);
+    this.showOtherTabText(next);
+    // Keys typed while the write was under way are written next, over the merged text.
+    if (next !== written && !this.draft.replaceQueued(next)) this.draft.write(prefs, next).catch(() => {});
+  }
+
+  /**
+   * Text that came from another tab. Such texts arriving one after another,
+   * with no action in this tab between them, become the editor text as one
+   * change: undo brings back what this tab showed before them, and the next
+   * edit here builds on them. They are stored already: nothing is written back.
+   */
+  private showOtherTabText(text: string): void {
     const shown = this.editorText.text;
     if (text === shown) return;
     // A load still under way must not replace it with the older stored text.
@@ -174,6 +256,7 @@ export class SettingTabController extends Controller {
     const prefs = await this.env.prefs();
     const stored = await prefs.getString(DRAFT_KEY);
     if (this.editCount !== editsBefore) return;
+    this.storedDraft = stored ?? '';
     this.editorText.setText(stored ?? '');
   }
 
@@ -181,7 +264,8 @@ export class SettingTabController extends Controller {
   async savdDataPrefs(): Promise<void> {
     try {
       const prefs = await this.env.prefs();
-      this.draft.write(prefs, this.editorText.text).catch(() => {});
+      // Kept in the form the store reads back, so a stored draft equals its own text.
+      this.draft.write(prefs, wellFormed(this.editorText.text)).catch(() => {});
     } catch {
       // The draft is best effort: the next edit writes it again.
     }
@@ -198,9 +282,11 @@ export class SettingTabController extends Controller {
     for (;;) {
       const pending = [...this.draftRequests];
       const busy = this.draft.busy;
-      if (pending.length === 0 && !busy) return;
+      const catchingUp = this.catchingUp;
+      if (pending.length === 0 && !busy && !catchingUp) return;
       await Promise.all(pending);
       await busy?.catch(() => {});
+      await catchingUp;
     }
   }
 
@@ -217,7 +303,10 @@ export class SettingTabController extends Controller {
     });
     const request = this.savdDataPrefs();
     this.draftRequests.add(request);
-    void request.finally(() => this.draftRequests.delete(request));
+    void request.finally(() => {
+      this.draftRequests.delete(request);
+      this.catchUpWithOtherTab();
+    });
     this.changes.add(
       new Change(
         this.lastText,
@@ -253,7 +342,9 @@ export class SettingTabController extends Controller {
   private async saveOnce(): Promise<void> {
     try {
       const prefs = await this.env.prefs();
-      const text = this.editorText.text;
+      // The store keeps each lone surrogate as U+FFFD: compared in that form, a
+      // text read back from it is the very text saved.
+      const text = wellFormed(this.editorText.text);
       this.draft.write(prefs, text).catch(() => {});
       const record = new ProposalHistory({ id: 0, proposal: text, tag: '' });
       const holder = await this.env.registry.find(AppController).openedObjectBox();

@@ -1,0 +1,86 @@
+/** A screen whose code has not arrived shows its frame: while it comes, and when it cannot. */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { harnessForFile, PHONE, shot, sleep } from '../harness';
+import { gotoNotes } from '../notesKit';
+
+const h = harnessForFile();
+const ADD_SCREEN_CHUNK = '/_expo/static/js/web/AddSeection_Screen-';
+
+type Chunk = 'blocked' | 'slow' | 'through';
+
+/**
+ * A returning user's page (no ads, so "Add new note" opens the screen at once)
+ * whose add-note chunk is cut off, slowed down or let through, as `chunk()` says.
+ */
+async function openApp(chunk: () => Chunk): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await h().browser.newContext({ viewport: PHONE });
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname !== '127.0.0.1') return route.abort();
+    if (url.pathname.startsWith(ADD_SCREEN_CHUNK)) {
+      const how = chunk();
+      if (how === 'blocked') return route.abort('internetdisconnected');
+      if (how === 'slow') await sleep(3000);
+    }
+    return route.continue();
+  });
+  await context.addInitScript(`localStorage.setItem('is_1st_time', 'false');`);
+  const page = await context.newPage();
+  await page.goto(`${h().app.url}/?ads=nofill`);
+  await page.getByLabel('Job description', { exact: true }).waitFor();
+  await gotoNotes(page);
+  return { page, context };
+}
+
+const addNew = (page: Page) => page.getByRole('button', { name: 'Add new note' });
+const noteField = (page: Page) => page.getByLabel('Note', { exact: true });
+const frameTitle = (page: Page) => page.getByRole('heading', { name: 'Add new sections' });
+const failure = (page: Page) => page.getByRole('alert').filter({ hasText: 'could not be loaded' });
+
+describe('the add-note screen before its code is in', () => {
+  test('a failed download shows the frame with a retry that works once the network is back; back works', async () => {
+    let chunk: Chunk = 'blocked';
+    const { page, context } = await openApp(() => chunk);
+    await addNew(page).click();
+    await failure(page).waitFor();
+    assert.ok(await frameTitle(page).isVisible(), 'the screen’s app bar is drawn');
+    await shot(page, 'lazy-screen-failed');
+
+    // Back leaves the frame for the notes tab, which works as before.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await addNew(page).waitFor();
+    await addNew(page).click();
+    await failure(page).waitFor();
+
+    chunk = 'through';
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await noteField(page).waitFor();
+    assert.equal(await failure(page).count(), 0);
+    await context.close();
+  });
+
+  test('a slow download shows the frame with its progress, then the screen', async () => {
+    const { page, context } = await openApp(() => 'slow');
+    await addNew(page).click();
+    await page.getByLabel('Loading', { exact: true }).waitFor({ timeout: 2000 });
+    assert.ok(await frameTitle(page).isVisible());
+    assert.ok(await page.getByRole('button', { name: 'Back' }).isVisible());
+    await shot(page, 'lazy-screen-loading');
+    await noteField(page).waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+
+  test('with the network cut, the screen comes by itself when the browser is back online', async () => {
+    let chunk: Chunk = 'blocked';
+    const { page, context } = await openApp(() => chunk);
+    await context.setOffline(true);
+    await addNew(page).click();
+    await failure(page).waitFor();
+    chunk = 'through';
+    await context.setOffline(false);
+    await noteField(page).waitFor({ timeout: 10_000 });
+    await context.close();
+  });
+});
