@@ -21,6 +21,15 @@ import { useScreenShown } from './screenShown';
 const DRAW_DISTANCE = 120;
 
 /**
+ * Rows kept mounted beyond those on screen, ready to be recycled: about a
+ * screenful. Without a cap every row built once stays on the page, and a list
+ * whose rows differ in height builds many in one fling: each row measured
+ * moves the estimate for the thousands not measured yet, the rows under the
+ * viewport change, and those get built in turn.
+ */
+const RECYCLE_POOL = 16;
+
+/**
  * When the rows change (a chip toggled, a row deleted) the list keeps its scroll
  * offset, as a plain list does, instead of following the row that was on top:
  * unselecting a chip shows the list from its head again.
@@ -43,7 +52,12 @@ export function LongListView<T>(props: FlashListProps<T>) {
   return (
     <View ref={box} style={styles.fill} onLayout={onLayout}>
       <Activity mode={shown && screenShown ? 'visible' : 'hidden'}>
-        <FlashList drawDistance={DRAW_DISTANCE} maintainVisibleContentPosition={KEEP_OFFSET} {...props} />
+        <FlashList
+          drawDistance={DRAW_DISTANCE}
+          maintainVisibleContentPosition={KEEP_OFFSET}
+          maxItemsInRecyclePool={RECYCLE_POOL}
+          {...props}
+        />
       </Activity>
     </View>
   );
