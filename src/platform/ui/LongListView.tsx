@@ -1,6 +1,7 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React, { Activity, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { RECYCLE_POOL } from './recyclePool';
 import { useScreenShown } from './screenShown';
 
 /**
@@ -19,15 +20,6 @@ import { useScreenShown } from './screenShown';
  */
 /** Pixels drawn beyond each edge of the viewport: a row or two, so a hard fling builds few rows a frame. */
 const DRAW_DISTANCE = 120;
-
-/**
- * Rows kept mounted beyond those on screen, ready to be recycled: about a
- * screenful. Without a cap every row built once stays on the page, and a list
- * whose rows differ in height builds many in one fling: each row measured
- * moves the estimate for the thousands not measured yet, the rows under the
- * viewport change, and those get built in turn.
- */
-const RECYCLE_POOL = 16;
 
 /**
  * When the rows change (a chip toggled, a row deleted) the list keeps its scroll

@@ -82,7 +82,7 @@ const sizeClasses = new WeakMap<SeectionData, string>();
  * it has not measured from the last rows measured of the same type, so a note
  * of 50 000 characters would otherwise make every unmeasured row count as
  * thousands of pixels high, and the rows under the viewport would change with
- * each row measured.
+ * each row measured. Kept per note: a stored note is never changed.
  */
 export function noteSizeClass(note: SeectionData): string {
   let size = sizeClasses.get(note);
