@@ -169,7 +169,7 @@ function platformEncoder(): TextEncoder | null {
   if (Ctor !== encoderFor) {
     encoderFor = Ctor;
     encoder = typeof Ctor === 'function' ? new Ctor() : null;
-    // Hermes has had a TextEncoder without encodeInto.
+    // An engine may have a TextEncoder without encodeInto.
     encoderWritesInto = encoder !== null && typeof encoder.encodeInto === 'function';
   }
   return encoder;
