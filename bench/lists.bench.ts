@@ -2,10 +2,11 @@
  * Long lists in headless Chromium against the served web build: the notes
  * tab, the results history and the proposal history, each with 10 000
  * records, beside the same actions with 10 records measured in the same run.
- *   first row   notes: the home frame on screen to the notes tab showing its
- *               first row (the store read and the list's first render), over
- *               three reloads; histories: pointer-down on the History icon to
- *               the first row, over three openings
+ *   first row   notes: the app's takeover from the pre-drawn start frame to
+ *               the notes tab showing its first row (the store read and the
+ *               list's first render), over three reloads; histories:
+ *               pointer-down on the History icon to the first row, over three
+ *               openings
  *   to the end  wheel input, one large wheel step per frame (a hard fling),
  *               from the top until the last row is in view; also the wheel
  *               steps it took and the most elements and rows on the page
@@ -14,11 +15,16 @@
  *               through 300 px a step
  *   save        the editor's Save, pointer-down to its toast on screen, for a
  *               new text and for one already saved (10 000 saved proposals)
+ *   50 000      the notes and the results history again with 50 000 records
+ *               each (the last 50 000 characters long), each from a fresh
+ *               load: wheel to the end, rows and elements, and the heap after a
+ *               forced collection with the list at its end
  * Run: node --import tsx bench/lists.bench.ts (builds the shared bench export,
  * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
 import type { Locator, Page } from 'playwright-core';
 import type { WheelToEnd } from '../e2e/harness';
+import { START_SHELL_ID } from '../src/platform/startShell';
 import { prepareWebBench } from './webBuild';
 
 const LARGE = 10_000;
@@ -27,6 +33,10 @@ const LONG_CHARS = 50_000;
 const WHEEL_STEP = 20_000;
 const FIRST_ROW_MS = 300;
 const TO_END_MS = 3000;
+const HUGE = 50_000;
+const HUGE_TO_END_MS = 6000;
+/** The notes list's heap at 50 000 records, against the results history's. */
+const HUGE_HEAP_RATIO = 1.5;
 const SAVE_MS = 200;
 const SAVE_RUNS = 5;
 const OPEN_RUNS = 3;
@@ -62,7 +72,9 @@ const PAGE_HELPERS = `
   window.__marks = {};
   const poll = () => {
     const m = window.__marks;
-    if (!m.home && document.querySelector('[aria-label="Job description"]')) m.home = performance.now();
+    if (!m.home && !document.getElementById('${START_SHELL_ID}') && document.querySelector('[aria-label="Job description"]')) {
+      m.home = performance.now();
+    }
     if (!m.notes && document.querySelector('[data-testid="note-row"]')) m.notes = performance.now();
     if (!m.notes) requestAnimationFrame(poll);
   };
@@ -310,6 +322,76 @@ async function run(count: number): Promise<Figures> {
   }
 }
 
+interface HugeList {
+  toEnd: ToEnd;
+  /** Elements on the page once the last row is in view. */
+  elementsAtEnd: number;
+  /** Bytes of JavaScript heap in use after a forced collection, the list at its end. */
+  heap: number;
+}
+
+/** The JavaScript heap the page holds on to: used bytes after a forced collection. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The notes and the results history with `count` records each, each wheeled to its end from a fresh load. */
+async function runHuge(count: number): Promise<{ notes: HugeList; results: HugeList }> {
+  const {
+    startHarness,
+    finishIntroIfShown,
+    seedNotes,
+    seedResults,
+    swipeHomeLeft,
+    isOnScreen,
+    wheelUntilInView,
+  } = await import('../e2e/harness');
+  const h = await startHarness();
+  try {
+    const { page } = await h.open({ query: '?ads=nofill', keepIntro: true });
+    await finishIntroIfShown(page);
+    const ids = Array.from({ length: count }, (_, i) => i);
+    await seedNotes(
+      page,
+      ids.map((i) => ({ data: noteText(i, count), tag: TAGS[i % TAGS.length] })),
+    );
+    await seedResults(
+      page,
+      ids.map((i) => ({ input: resultInput(i), output: resultOutput(i, count) })),
+    );
+    const measure = async (sel: string, prefix: string): Promise<HugeList> => {
+      await page.waitForTimeout(300);
+      const toEnd = await wheelUntilInView(page, sel, prefix, { step: WHEEL_STEP, limitMs: 120_000 });
+      await page.waitForTimeout(300);
+      const elementsAtEnd = await page.evaluate(() => document.querySelectorAll('*').length);
+      return { toEnd, elementsAtEnd, heap: await heapAfterCollection(page) };
+    };
+
+    await toGenerator(page);
+    const add = page.getByRole('button', { name: 'Add new note' });
+    await swipeHomeLeft(page);
+    for (let i = 0; i < 40 && !(await isOnScreen(page, add)); i++) await page.waitForTimeout(50);
+    await page.getByTestId('note-row').first().waitFor();
+    const notes = await measure('[data-testid="note-row"]', `Note ${count - 1}:`);
+
+    await toGenerator(page);
+    await page.waitForTimeout(500);
+    await page.getByLabel('History', { exact: true }).first().click();
+    await page.getByTestId('result-row').first().waitFor();
+    const results = await measure('[data-testid="result-row"]', `Job ${count - 1}:`);
+    return { notes, results };
+  } finally {
+    await h.close();
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function table(head: string[], body: string[][]): void {
@@ -325,6 +407,7 @@ async function main(): Promise<void> {
   const { dist } = prepareWebBench();
   const small = await run(SMALL);
   const large = await run(LARGE);
+  const huge = await runHuge(HUGE);
   console.log(`Long lists in headless Chromium (${dist}), ${SMALL} beside ${LARGE} records per collection\n`);
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   const lists: [string, keyof Omit<Figures, 'saveNew' | 'saveAgain'>][] = [
@@ -358,6 +441,28 @@ async function main(): Promise<void> {
   body.push(['Save a saved text, median (max)', cell(small.saveAgain), cell(large.saveAgain)]);
   table(['measure', `${SMALL} records`, `${LARGE} records`], body);
 
+  console.log(`\nWith ${HUGE} records per collection, each list from a fresh load\n`);
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  const hugeRow = (name: string, f: (l: HugeList) => string): string[] => [
+    name,
+    f(huge.notes),
+    f(huge.results),
+  ];
+  table(
+    ['measure', 'notes', 'results history'],
+    [
+      hugeRow('wheel to the last row', (l) =>
+        l.toEnd.reached ? ms(l.toEnd.ms) : `not in ${ms(l.toEnd.ms)}`,
+      ),
+      hugeRow('wheel steps taken', (l) => String(l.toEnd.steps)),
+      hugeRow('time per wheel step', (l) => `${(l.toEnd.ms / l.toEnd.steps).toFixed(1)} ms`),
+      hugeRow('most rows on the page', (l) => String(l.toEnd.maxRows)),
+      hugeRow('most elements on the page', (l) => String(l.toEnd.maxElements)),
+      hugeRow('elements at the end', (l) => String(l.elementsAtEnd)),
+      hugeRow('heap after a collection', (l) => mb(l.heap)),
+    ],
+  );
+
   console.log(`\nTargets (${LARGE} records)`);
   const mark = (ok: boolean) => (ok ? 'PASS' : 'MISS');
   for (const [name, key] of lists) {
@@ -382,6 +487,32 @@ async function main(): Promise<void> {
   );
   console.log(
     `  ${mark(median(large.saveAgain) < SAVE_MS)}  Save a saved text < ${SAVE_MS} ms  (${median(large.saveAgain).toFixed(1)} ms)`,
+  );
+  console.log(`\nTargets (${HUGE} records)`);
+  for (const [name, l] of [
+    ['notes', huge.notes],
+    ['results history', huge.results],
+  ] as const) {
+    console.log(
+      `  ${mark(l.toEnd.reached && l.toEnd.ms < HUGE_TO_END_MS)}  ${name}: last row reached < ${HUGE_TO_END_MS} ms  (${ms(l.toEnd.ms)}, ${l.toEnd.steps} steps)`,
+    );
+    // Bounded as at 10 000: no more than about what 10 records need.
+    const few = small[name === 'notes' ? 'notes' : 'results'].toEnd;
+    console.log(
+      `  ${mark(l.toEnd.maxRows < few.maxRows * 3 && l.toEnd.maxElements < few.maxElements * 3)}  ${name}: rows and elements bounded  (${l.toEnd.maxRows} rows, ${l.toEnd.maxElements} elements; ${SMALL} records: ${few.maxRows}, ${few.maxElements})`,
+    );
+  }
+  // A step costs two frames and two calls into the browser whatever the list,
+  // so on a busy machine the time to the end is also set against the
+  // results history's, in the same run.
+  const perStep = (l: HugeList) => l.toEnd.ms / l.toEnd.steps;
+  const stepRatio = perStep(huge.notes) / perStep(huge.results);
+  console.log(
+    `  ${mark(stepRatio <= 1.25)}  notes: time per wheel step ≤ 1.25× the results history's  (${stepRatio.toFixed(2)}×: ${perStep(huge.notes).toFixed(1)} against ${perStep(huge.results).toFixed(1)} ms)`,
+  );
+  const heapRatio = huge.notes.heap / huge.results.heap;
+  console.log(
+    `  ${mark(heapRatio <= HUGE_HEAP_RATIO)}  notes heap ≤ ${HUGE_HEAP_RATIO}× the results history's  (${heapRatio.toFixed(2)}×: ${mb(huge.notes.heap)} against ${mb(huge.results.heap)})`,
   );
 }
 

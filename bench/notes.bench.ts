@@ -2,9 +2,10 @@
  * Notes tab benchmark in headless Chromium against the served web build, with
  * 10 000 notes stored, beside the same actions with 10 notes measured in the
  * same run:
- *   build     time from the generator page being on screen to the notes tab
- *             (built just after it) showing its chips and first row: the store
- *             read, the tag list and the list's first render
+ *   build     time from the app's takeover (its own field on the page, the
+ *             pre-drawn start frame gone) to the notes tab (built just after
+ *             the generator) showing its chips and first row: the store read,
+ *             the tag list and the list's first render
  *   swipe     mouse release of the drag to the notes tab being on screen
  *   toggle    pointer-down on a chip to the list showing the new selection
  *             (select one tag, then unselect it again)
@@ -13,6 +14,7 @@
  * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
 import type { Page } from 'playwright-core';
+import { START_SHELL_ID } from '../src/platform/startShell';
 import { prepareWebBench } from './webBuild';
 
 const TARGET_MS = 200;
@@ -33,7 +35,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 /**
  * Installed before the app loads: `__untilFrame(ready)` resolves at the frame
  * after `ready()` first holds, with performance.now() then; `__marks` records
- * the frames at which the generator and the notes tab first appeared.
+ * the frames at which the app took over from the start frame and at which the
+ * notes tab first appeared. The start frame draws a field with the generator's
+ * label before the app runs, so the field alone does not mark the app.
  */
 const FRAME_WAIT = `
   window.__untilFrame = (ready) => new Promise((ok) => {
@@ -43,7 +47,9 @@ const FRAME_WAIT = `
   window.__marks = {};
   const poll = () => {
     const m = window.__marks;
-    if (!m.home && document.querySelector('[aria-label="Job description"]')) m.home = performance.now();
+    if (!m.home && !document.getElementById('${START_SHELL_ID}') && document.querySelector('[aria-label="Job description"]')) {
+      m.home = performance.now();
+    }
     if (!m.notes && document.querySelector('[data-testid="note-row"]') && document.querySelector('[role="checkbox"]')) {
       m.notes = performance.now();
     }
@@ -166,7 +172,7 @@ async function main(): Promise<void> {
   const small = await run(10);
   const large = await run(LARGE);
   const rows: [string, number[], number[]][] = [
-    ['notes tab built after the home frame', small.build, large.build],
+    ['notes tab built after the app takes over', small.build, large.build],
     ['swipe release to notes tab on screen', small.swipe, large.swipe],
     ['select a chip', small.select, large.select],
     ['unselect it again', small.unselect, large.unselect],

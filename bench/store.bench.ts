@@ -174,6 +174,11 @@ function codecBench(): void {
     baselineMs: par,
   });
   targets.push({
+    name: 'encode ≤ 1.5× JSON.stringify',
+    ok: enc <= 1.5 * str,
+    detail: `${(enc / str).toFixed(2)}×`,
+  });
+  targets.push({
     name: 'decode at least as fast as JSON.parse',
     ok: dec <= par,
     detail: `${(dec / par).toFixed(2)}×`,

@@ -163,13 +163,124 @@ describe('record encoding', () => {
     expect((table + at(4)) % 8).toBe(0);
   });
 
-  test('an unset id is written as 0, and encode returns the id or 0', () => {
-    for (const { codec, make } of kinds) {
+  test('an unset id is written as 0, and reads back as 0', () => {
+    for (const { codec, make, fields } of kinds) {
       const unset = make(undefined, 'x', 'y');
-      expect(codec.encode(unset, new Builder(64))).toBe(0);
       expect(hex(encodeRecord(codec, unset))).toBe(hex(encodeRecord(codec, make(0, 'x', 'y'))));
-      expect(codec.encode(make(12, 'x', 'y'), new Builder(64))).toBe(12);
+      expect(fields(codec.decode(encodeRecord(codec, unset)))[0]).toBe(0);
     }
+  });
+
+  /**
+   * The encoding as the runtime's Builder writes it, the way records were
+   * encoded before they were written straight into their buffer: every record
+   * already stored was made this way.
+   */
+  const PlatformTextEncoder = globalThis.TextEncoder;
+  function builderEncoding(id: number, first: string, second: string): Uint8Array {
+    // The Builder makes a TextEncoder of its own, also where a test removed the global one.
+    const current = globalThis.TextEncoder;
+    globalThis.TextEncoder = PlatformTextEncoder;
+    try {
+      const b = new Builder(1024);
+      const utf8 = new PlatformTextEncoder();
+      const firstOffset = b.createString(utf8.encode(first));
+      const secondOffset = b.createString(utf8.encode(second));
+      b.startObject(4);
+      b.addFieldInt64(0, BigInt(id), null);
+      b.addFieldOffset(1, firstOffset, 0);
+      b.addFieldOffset(2, secondOffset, 0);
+      b.finish(b.endObject());
+      return b.asUint8Array().slice();
+    } finally {
+      globalThis.TextEncoder = current;
+    }
+  }
+
+  const tricky: [string, string][] = [
+    ['empty', ''],
+    ['one to nine ASCII bytes, every padding', 'abcdefghi'],
+    ['emoji, joiners and flags', '👩‍💻🚀🇫🇷 done ✓'],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate', 'a\udc00b'],
+    ['a high surrogate at the end', 'end\ud83d'],
+    ['a pair in the wrong order', '\ude00\ud83d'],
+    ['RTL with marks', '\u202bمرحبا بالعالم\u202c שלום'],
+    ['NUL and control characters', '\u0000a\u0001\n\t\u007f'],
+    ['U+FEFF first and the last code points', '\ufeff\u07ff\u0800\uffff\u{10ffff}'],
+    ['50 000 ASCII characters', 'x'.repeat(50_000)],
+    ['50 000 characters of every width', 'é日😀a'.repeat(10_000)],
+    ['a long text with lone surrogates', 'ab\ud800'.repeat(2_000) + '\udfff'],
+    // Around 16 KiB of UTF-8, where the encoder stops staging a text and writes it in place.
+    ['16 384 ASCII bytes', 'y'.repeat(16_384)],
+    ['16 385 ASCII bytes', 'y'.repeat(16_385)],
+    ['16 384 bytes of emoji', '😀'.repeat(4_096)],
+    ['16 386 bytes of two-byte characters', 'ß'.repeat(8_193)],
+    ['47 to 49 characters, around the short-text cut', 'é'.repeat(47)],
+  ];
+  /** Every length of a text up to its first nine characters, for the ones that vary padding. */
+  const variants = tricky.flatMap(([name, text]): [string, string][] =>
+    name.startsWith('one to nine')
+      ? Array.from({ length: 10 }, (_, n) => [`${n} ASCII bytes`, text.slice(0, n)])
+      : name.startsWith('47 to 49')
+        ? [46, 47, 48, 49].map((n): [string, string] => [`${n} two-byte characters`, 'é'.repeat(n)])
+        : [[name, text]],
+  );
+
+  describe.each<[string, (() => void) | undefined]>([
+    ['with the platform TextEncoder', undefined],
+    [
+      'with a TextEncoder that has no encodeInto',
+      () => {
+        const Plain = class extends TextEncoder {};
+        Object.defineProperty(Plain.prototype, 'encodeInto', { value: undefined });
+        globalThis.TextEncoder = Plain;
+      },
+    ],
+    [
+      'without TextEncoder',
+      () => {
+        delete (globalThis as { TextEncoder?: unknown }).TextEncoder;
+      },
+    ],
+  ])('%s', (_, replace) => {
+    const saved = globalThis.TextEncoder;
+    // The reference encoding always uses the platform's own encoder.
+    const reference = variants.map(([, text]) => builderEncoding(7, text, 'tag ' + text.slice(0, 5)));
+    beforeAll(() => replace?.());
+    afterAll(() => {
+      globalThis.TextEncoder = saved;
+    });
+
+    test.each(variants.map(([name, text], i) => [name, text, i] as const))(
+      "%s: the bytes are the Builder's, and decode alike",
+      (_, text, i) => {
+        const second = 'tag ' + text.slice(0, 5);
+        for (const { codec, make, fields } of kinds) {
+          const mine = encodeRecord(codec, make(7, text, second));
+          expect(Buffer.from(mine).equals(Buffer.from(reference[i]))).toBe(true);
+          expect(fields(codec.decode(mine))).toEqual(fields(codec.decode(reference[i])));
+        }
+        // Both texts in both slots, so each sits at either end of the buffer.
+        const swapped = encodeRecord(seectionDataCodec, new SeectionData({ id: 7, data: second, tag: text }));
+        expect(hex(swapped)).toBe(hex(builderEncoding(7, second, text)));
+      },
+    );
+
+    test.each([0, 1, -1, 255, 2 ** 31, 2 ** 32, 2 ** 32 + 5, -(2 ** 40), Number.MAX_SAFE_INTEGER])(
+      'id %d is written as the Builder writes it',
+      (id) => {
+        expect(hex(encodeRecord(seectionDataCodec, new SeectionData({ id, data: 'd', tag: 'tg' })))).toBe(
+          hex(builderEncoding(id, 'd', 'tg')),
+        );
+      },
+    );
+  });
+
+  test.each([1.5, Number.NaN, 2 ** 53, Infinity])('an id of %d cannot be encoded', (id) => {
+    expect(() => encodeRecord(seectionDataCodec, new SeectionData({ id, data: 'd', tag: 't' }))).toThrow(
+      RangeError,
+    );
   });
 
   test('a ProposalHistory without a tag cannot be encoded; the other kinds need their texts too', () => {

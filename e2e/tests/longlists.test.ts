@@ -36,6 +36,17 @@ function long(prefix: string): string {
 }
 
 const last = COUNT - 1;
+
+/**
+ * Notes of one line and of several, mixed unevenly, as a user's are: rows of
+ * differing heights are what moves the list's estimate of the rows it has not
+ * measured, and with it the rows under the viewport, on every wheel step.
+ */
+function noteText(i: number): string {
+  if (i === last) return long(`Note ${i}:`);
+  const more = ' I have read your job post carefully and can deliver exactly what you need, on time.';
+  return `Note ${i}: a reusable closing line.` + more.repeat([0, 2, 0, 0, 1, 4, 0][i % 7]);
+}
 const ids = Array.from({ length: COUNT }, (_, i) => i);
 
 let opened: AppPage;
@@ -136,10 +147,7 @@ describe('lists of 10 000 records', () => {
     await finishIntroIfShown(page);
     await seedNotes(
       page,
-      ids.map((i) => ({
-        data: i === last ? long(`Note ${i}:`) : `Note ${i}: a reusable closing line`,
-        tag: ['A', 'B', 'C'][i % 3],
-      })),
+      ids.map((i) => ({ data: noteText(i), tag: ['A', 'B', 'C'][i % 3] })),
     );
     await seedResults(
       page,

@@ -1,24 +1,18 @@
 /**
  * Records as the store keeps them: each a FlatBuffers table of four slots,
  * slot 0 the id (int64), slot 1 the first text, slot 2 the second text; slot 3
- * is never written. What the records are is left to whoever opens a store.
+ * is never written (the table is started with four slots, and the vtable
+ * drops a trailing empty one). What the records are is left to whoever opens a
+ * store.
  */
-import { Builder } from 'flatbuffers';
-
-import { encodeUtf8 } from '../text/utf8';
+import { encodeUtf8Into, utf8Length, writeUtf8 } from '../text/utf8';
 import type { CollectionSchema } from './engine';
 import { decodeTable, i32, u16, u32, VT_ID } from './recordReader';
 
-/** Slots a record table is started with: one more than the highest property id. */
-const TABLE_SLOTS = 4;
-const SLOT_ID = 0;
-const SLOT_FIRST = 1;
-const SLOT_SECOND = 2;
-
 export interface RecordCodec<T> {
   readonly collection: CollectionSchema;
-  /** Writes the record into the builder and finishes it; returns the id, 0 when unset. */
-  encode(record: T, builder: Builder): number;
+  /** The record as a buffer of its own; an unset id is written as 0. */
+  encode(record: T): Uint8Array;
   /** Throws on a buffer that is not a well-formed record table. */
   decode(bytes: Uint8Array): T;
   getId(record: T): number | undefined;
@@ -35,19 +29,98 @@ function requireText(value: unknown, field: string): string {
   return value;
 }
 
-function encodeTable(builder: Builder, id: number | undefined, first: string, second: string): number {
+const TWO_POW_32 = 4294967296;
+
+/** Bytes a FlatBuffers string of `n` UTF-8 bytes takes: its length, the bytes, a NUL, padding to 4. */
+function stringSize(n: number): number {
+  return 4 + ((n + 4) & ~3);
+}
+
+/**
+ * Where each text is encoded first, to learn its size before the record's
+ * buffer is made. Both are written before they are read within one
+ * synchronous encode and never handed out, so one pair is safe to share;
+ * texts too long for them are measured and written in place instead, so they
+ * never grow.
+ */
+const SCRATCH_BYTES = 16 * 1024;
+let firstScratch: Uint8Array | undefined;
+let secondScratch: Uint8Array | undefined;
+
+/** Copies below this many bytes go byte by byte: cheaper than a view for set(). */
+const SHORT_COPY = 64;
+
+function copyInto(b: Uint8Array, at: number, from: Uint8Array, length: number): void {
+  if (length > SHORT_COPY) {
+    b.set(from.subarray(0, length), at);
+  } else {
+    for (let k = 0; k < length; k++) b[at + k] = from[k];
+  }
+}
+
+/**
+ * One record table, in a buffer of its own of the exact size.
+ *
+ * The bytes are those the FlatBuffers runtime's Builder gives for: create the
+ * first string, then the second; startObject(4); addFieldInt64(0, id);
+ * addFieldOffset(1, first); addFieldOffset(2, second); endObject; finish. The
+ * Builder lays a buffer out from its end, so, from the end: the first string,
+ * the second, 4 bytes of padding when the id would not be 8-byte aligned, the
+ * table (id, slot 1, slot 2, the offset to its vtable), the 10-byte vtable
+ * (slot 3 trimmed), padding to 8 and the root offset. Written here directly,
+ * the buffer is allocated once, with no builder to grow and no copy out of it.
+ */
+function encodeTable(id: number | undefined, first: string, second: string): Uint8Array {
   const written = id ?? 0;
-  // Strings first: FlatBuffers forbids creating them inside an open table.
-  // Encoded here, so a lone surrogate is written as U+FFFD by the one UTF-8 module.
-  const firstOffset = builder.createString(encodeUtf8(first));
-  const secondOffset = builder.createString(encodeUtf8(second));
-  builder.startObject(TABLE_SLOTS);
-  // A null default makes the builder write the id even when it is 0.
-  builder.addFieldInt64(SLOT_ID, BigInt(written), null);
-  builder.addFieldOffset(SLOT_FIRST, firstOffset, 0);
-  builder.addFieldOffset(SLOT_SECOND, secondOffset, 0);
-  builder.finish(builder.endObject());
-  return written;
+  if (!Number.isSafeInteger(written)) throw new RangeError(`Not a record id: ${written}`);
+  firstScratch ??= new Uint8Array(SCRATCH_BYTES);
+  secondScratch ??= new Uint8Array(SCRATCH_BYTES);
+  const firstInScratch = encodeUtf8Into(first, firstScratch);
+  const secondInScratch = encodeUtf8Into(second, secondScratch);
+  const firstLength = firstInScratch >= 0 ? firstInScratch : utf8Length(first);
+  const secondLength = secondInScratch >= 0 ? secondInScratch : utf8Length(second);
+
+  const firstFromEnd = stringSize(firstLength);
+  const secondFromEnd = firstFromEnd + stringSize(secondLength);
+  const idPad = secondFromEnd & 4; // both ends are 4-aligned; the id needs 8
+  const tableFromEnd = secondFromEnd + idPad + 20;
+  const rootPad = -(tableFromEnd + 14) & 7;
+  const size = tableFromEnd + 14 + rootPad;
+  const b = new Uint8Array(size);
+
+  const table = size - tableFromEnd;
+  const vtable = table - 10;
+  b[0] = table; // the root offset: always below 256
+  b[vtable] = 10; // vtable bytes
+  b[vtable + 2] = 20 + idPad; // table bytes
+  b[vtable + 4] = 12; // slot 0, the id
+  b[vtable + 6] = 8; // slot 1
+  b[vtable + 8] = 4; // slot 2
+  b[table] = 10; // the table's offset back to its vtable
+
+  const firstAt = size - firstFromEnd;
+  const secondAt = size - secondFromEnd;
+  writeU32(b, table + 4, secondAt - (table + 4));
+  writeU32(b, table + 8, firstAt - (table + 8));
+
+  const hi = Math.floor(written / TWO_POW_32);
+  writeU32(b, table + 12, written - hi * TWO_POW_32);
+  writeU32(b, table + 16, hi >>> 0);
+
+  writeU32(b, secondAt, secondLength);
+  if (secondInScratch >= 0) copyInto(b, secondAt + 4, secondScratch, secondLength);
+  else writeUtf8(second, b, secondAt + 4, secondLength);
+  writeU32(b, firstAt, firstLength);
+  if (firstInScratch >= 0) copyInto(b, firstAt + 4, firstScratch, firstLength);
+  else writeUtf8(first, b, firstAt + 4, firstLength);
+  return b;
+}
+
+function writeU32(b: Uint8Array, at: number, value: number): void {
+  b[at] = value;
+  b[at + 1] = value >>> 8;
+  b[at + 2] = value >>> 16;
+  b[at + 3] = value >>> 24;
 }
 
 /**
@@ -83,8 +156,7 @@ export function textPairCodec<T extends { id?: number }>(
   return {
     collection,
     // Both texts are required: the encoding has no absent form for either.
-    encode: (r, builder) =>
-      encodeTable(builder, r.id, requireText(r[first], firstField), requireText(r[second], secondField)),
+    encode: (r) => encodeTable(r.id, requireText(r[first], firstField), requireText(r[second], secondField)),
     decode: (bytes) => decodeTable(bytes, make),
     getId: (r) => r.id,
     setId: (r, id) => {
@@ -93,13 +165,7 @@ export function textPairCodec<T extends { id?: number }>(
   };
 }
 
-/** One builder reused by every encode; made at the first, so loading this module builds nothing. */
-let scratch: Builder | undefined;
-
-/** Encodes into a fresh buffer of its own. */
+/** The record as a buffer of its own, which the caller may keep. */
 export function encodeRecord<T>(codec: RecordCodec<T>, record: T): Uint8Array {
-  scratch ??= new Builder(1024);
-  scratch.clear();
-  codec.encode(record, scratch);
-  return scratch.asUint8Array().slice();
+  return codec.encode(record);
 }

@@ -1,6 +1,14 @@
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { decodeUtf8, decodeUtf8ByHand, encodeUtf8, Utf8Error } from './utf8';
+import {
+  decodeUtf8,
+  decodeUtf8ByHand,
+  encodeUtf8,
+  encodeUtf8Into,
+  utf8Length,
+  Utf8Error,
+  writeUtf8,
+} from './utf8';
 
 describe('decodeUtf8', () => {
   test("the hand-written UTF-8 decoder agrees with Node's on random input", () => {
@@ -113,5 +121,58 @@ describe('encodeUtf8 without TextEncoder', () => {
 
   test('a lone surrogate becomes U+FFFD', () => {
     expect(Array.from(encodeUtf8('a\ud800b'))).toEqual([0x61, 0xef, 0xbf, 0xbd, 0x62]);
+  });
+});
+
+describe('measuring and writing UTF-8 in place', () => {
+  const texts: [string, string][] = [
+    ['empty', ''],
+    ['ASCII', 'Hello, {"a":1}'],
+    ['every width', 'é ß — 日本語 \u0800 \uffff 😀 \u{10ffff}'],
+    ['lone surrogates', 'a\ud800b\udc00c\ud83d'],
+    ['a pair in the wrong order', '\ude00\ud83d'],
+    ['RTL', 'مرحبا שלום'],
+    ['long', 'é日😀a'.repeat(5_000)],
+  ];
+  const saved = globalThis.TextEncoder;
+  afterEach(() => {
+    globalThis.TextEncoder = saved;
+  });
+
+  describe.each<[string, () => void]>([
+    ['with the platform TextEncoder', () => {}],
+    [
+      'with a TextEncoder that has no encodeInto',
+      () => {
+        const Plain = class extends saved {};
+        Object.defineProperty(Plain.prototype, 'encodeInto', { value: undefined });
+        globalThis.TextEncoder = Plain;
+      },
+    ],
+    ['without TextEncoder', () => delete (globalThis as { TextEncoder?: unknown }).TextEncoder],
+  ])('%s', (_, replace) => {
+    test.each(texts)(
+      '%s: the length, the staged bytes and the bytes in place are those of Buffer',
+      (_, text) => {
+        replace();
+        const expected = Buffer.from(text, 'utf8');
+        expect(utf8Length(text)).toBe(expected.length);
+
+        const staged = new Uint8Array(expected.length + 3).fill(0xaa);
+        expect(encodeUtf8Into(text, staged)).toBe(expected.length);
+        expect(Buffer.from(staged.subarray(0, expected.length)).equals(expected)).toBe(true);
+        if (expected.length > 0) expect(encodeUtf8Into(text, new Uint8Array(expected.length - 1))).toBe(-1);
+
+        const inPlace = new Uint8Array(expected.length + 4).fill(0xaa);
+        writeUtf8(text, inPlace, 2, expected.length);
+        expect(Buffer.from(inPlace.subarray(2, 2 + expected.length)).equals(expected)).toBe(true);
+        expect([inPlace[0], inPlace[1], inPlace[expected.length + 2], inPlace[expected.length + 3]]).toEqual([
+          0xaa, 0xaa, 0xaa, 0xaa,
+        ]);
+        expect(() => writeUtf8(text, new Uint8Array(expected.length + 8), 0, expected.length + 1)).toThrow(
+          RangeError,
+        );
+      },
+    );
   });
 });

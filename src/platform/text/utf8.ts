@@ -161,24 +161,86 @@ export function decodeUtf8ByHand(bytes: Uint8Array, start = 0, end = bytes.lengt
 
 let encoderFor: unknown = null;
 let encoder: TextEncoder | null = null;
+let encoderWritesInto = false;
 
-/** UTF-8 bytes of the text; each lone surrogate becomes U+FFFD. */
-export function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
+/** The platform's encoder, made again when the global TextEncoder changes (a runtime or a test replacing it). */
+function platformEncoder(): TextEncoder | null {
   const Ctor = (globalThis as { TextEncoder?: typeof TextEncoder }).TextEncoder;
   if (Ctor !== encoderFor) {
     encoderFor = Ctor;
     encoder = typeof Ctor === 'function' ? new Ctor() : null;
+    // An engine may have a TextEncoder without encodeInto.
+    encoderWritesInto = encoder !== null && typeof encoder.encodeInto === 'function';
   }
-  if (encoder) return encoder.encode(text);
-  return encodeUtf8ByHand(text);
+  return encoder;
 }
 
-function encodeUtf8ByHand(text: string): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(text.length * 3);
-  let o = 0;
-  for (let i = 0; i < text.length; i++) {
+/** UTF-8 bytes of the text; each lone surrogate becomes U+FFFD. */
+export function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
+  const native = platformEncoder();
+  if (native) return native.encode(text);
+  const out = new Uint8Array(utf8Length(text));
+  writeUtf8ByHand(text, out, 0);
+  return out;
+}
+
+/** How many bytes encodeUtf8 gives for the text: a lone surrogate counts as U+FFFD's three. */
+export function utf8Length(text: string): number {
+  const n = text.length;
+  let bytes = n;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      bytes += 1;
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 2; // a pair: two code units, four bytes
+      i++;
+    } else {
+      bytes += 2;
+    }
+  }
+  return bytes;
+}
+
+/**
+ * Writes encodeUtf8(text) into out from its start and returns how many bytes
+ * that took, or -1 when they do not all fit (out then holds a part of them).
+ * For a caller that needs a text's bytes before it knows where they go.
+ */
+export function encodeUtf8Into(text: string, out: Uint8Array): number {
+  platformEncoder();
+  if (encoderWritesInto) {
+    const { read, written } = encoder!.encodeInto(text, out);
+    return read === text.length ? written : -1;
+  }
+  if (text.length * 3 > out.length && utf8Length(text) > out.length) return -1;
+  return writeUtf8ByHand(text, out, 0);
+}
+
+/**
+ * Writes encodeUtf8(text) into out at `at`, where exactly `length` bytes,
+ * utf8Length(text), must be free. Lets a caller lay the bytes straight into the
+ * buffer it hands out.
+ */
+export function writeUtf8(text: string, out: Uint8Array, at: number, length: number): void {
+  platformEncoder();
+  const written = encoderWritesInto
+    ? encoder!.encodeInto(text, out.subarray(at, at + length)).written
+    : writeUtf8ByHand(text, out, at) - at;
+  if (written !== length) throw new RangeError(`${length} bytes were set aside for ${written}`);
+}
+
+function writeUtf8ByHand(text: string, out: Uint8Array, at: number): number {
+  let o = at;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
     let cp = text.charCodeAt(i);
-    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < text.length) {
+    if (cp < 0x80) {
+      out[o++] = cp;
+      continue;
+    }
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < n) {
       const lo = text.charCodeAt(i + 1);
       if (lo >= 0xdc00 && lo <= 0xdfff) {
         cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
@@ -186,9 +248,7 @@ function encodeUtf8ByHand(text: string): Uint8Array<ArrayBuffer> {
       }
     }
     if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x80) {
-      out[o++] = cp;
-    } else if (cp < 0x800) {
+    if (cp < 0x800) {
       out[o++] = 0xc0 | (cp >> 6);
       out[o++] = 0x80 | (cp & 0x3f);
     } else if (cp < 0x10000) {
@@ -202,7 +262,7 @@ function encodeUtf8ByHand(text: string): Uint8Array<ArrayBuffer> {
       out[o++] = 0x80 | (cp & 0x3f);
     }
   }
-  return out.slice(0, o);
+  return o;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React from 'react';
+import { RECYCLE_POOL } from './recyclePool';
 
 /**
  * A list of any length that keeps only the rows near the viewport mounted
@@ -10,7 +11,9 @@ import React from 'react';
 const KEEP_OFFSET = { disabled: true };
 
 export function LongList<T>(props: FlashListProps<T>) {
-  return <FlashList maintainVisibleContentPosition={KEEP_OFFSET} {...props} />;
+  return (
+    <FlashList maintainVisibleContentPosition={KEEP_OFFSET} maxItemsInRecyclePool={RECYCLE_POOL} {...props} />
+  );
 }
 
 /** Nothing to fetch on a phone: the bundle holds the list. */

@@ -1,6 +1,7 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React, { Activity, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { RECYCLE_POOL } from './recyclePool';
 import { useScreenShown } from './screenShown';
 
 /**
@@ -43,7 +44,12 @@ export function LongListView<T>(props: FlashListProps<T>) {
   return (
     <View ref={box} style={styles.fill} onLayout={onLayout}>
       <Activity mode={shown && screenShown ? 'visible' : 'hidden'}>
-        <FlashList drawDistance={DRAW_DISTANCE} maintainVisibleContentPosition={KEEP_OFFSET} {...props} />
+        <FlashList
+          drawDistance={DRAW_DISTANCE}
+          maintainVisibleContentPosition={KEEP_OFFSET}
+          maxItemsInRecyclePool={RECYCLE_POOL}
+          {...props}
+        />
       </Activity>
     </View>
   );
