@@ -79,7 +79,7 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
   const side = width * 0.2;
   const modalRef = useModalFocus(onNo);
   return (
-    <Portal>
+    <Portal modal>
       <View style={StyleSheet.absoluteFill} testID="confirm-dialog">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}

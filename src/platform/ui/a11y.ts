@@ -15,6 +15,17 @@ export function offscreenProps(hidden: boolean): Record<string, unknown> {
   };
 }
 
+/**
+ * Props of what a modal overlay covers, for a phone's screen reader. In the
+ * browser the overlay itself makes what lies outside it inert (useModalFocus).
+ */
+export function coveredProps(covered: boolean): Record<string, unknown> {
+  if (Platform.OS === 'web') return {};
+  return covered
+    ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+    : { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+}
+
 /** Props of the surface of a modal overlay: a named dialog that screen readers keep to. */
 export function modalProps(label: string) {
   return {
