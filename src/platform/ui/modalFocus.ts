@@ -21,9 +21,9 @@ const INERT_COUNT = 'data-inert-count';
 function inertOutside(root: HTMLElement): () => void {
   const held: HTMLElement[] = [];
   for (let node: HTMLElement | null = root; node && node !== document.body; node = node.parentElement) {
-    const parent = node.parentElement;
+    const parent: HTMLElement | null = node.parentElement;
     if (!parent) break;
-    for (const sibling of Array.from(parent.children)) {
+    for (const sibling of Array.from<Element>(parent.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
       const count = Number(sibling.getAttribute(INERT_COUNT) ?? 0);
