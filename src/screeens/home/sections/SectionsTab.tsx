@@ -9,6 +9,7 @@ import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { LongList } from '../../../platform/ui/LongList';
 import { TextButton } from '../../../platform/ui/Buttons';
+import { deletableRowProps } from '../../../platform/ui/a11y';
 import { ChipGroup } from '../../../platform/ui/ChipGroup';
 import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../../platform/ui/typography';
@@ -61,6 +62,7 @@ const NoteRow = React.memo(function NoteRow({
     <Pressable
       testID="note-row"
       onLongPress={() => onLongPress(note)}
+      {...deletableRowProps(note.data, () => onLongPress(note))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowText}>
@@ -96,7 +98,7 @@ const NotesList = observer(function NotesList({
         }
         close();
         env.notify.toast('Item has been deleted');
-      }),
+      }, note.data),
     // confirm.ask is stable across renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, env],
