@@ -30,11 +30,59 @@ async function expectFocused(page: Page, name: string, step: string): Promise<vo
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Are you sure want to delete ?' });
 
+/** The home frame's page tabs: which is selected, and the focused one. */
+async function tabsState(page: Page): Promise<{ selected: string[]; focused: string }> {
+  const selected = await page
+    .locator('[role="tab"][aria-selected="true"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+  return { selected, focused: await focusedName(page) };
+}
+
+/** From the start of the home frame to the notes page, by keyboard. */
+async function notesByKeyboard(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Quillory' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await addNewNote(page).waitFor();
+}
+
+describe('the home pages by keyboard', () => {
+  test('the page tabs: arrows, Home and End change the page; each page is a panel named by its tab', async () => {
+    const { page } = await openApp(h, '?ads=nofill');
+    // The stop before the page's first control: the tab of the page shown, and only that one.
+    await page.getByLabel('Open menu', { exact: true }).focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await tabsState(page), { selected: ['Quillory'], focused: 'Quillory' });
+    const steps: [string, string][] = [
+      ['ArrowRight', 'Notes'],
+      ['ArrowRight', 'Editor'],
+      ['ArrowRight', 'Quillory'],
+      ['ArrowLeft', 'Editor'],
+      ['Home', 'Quillory'],
+      ['End', 'Editor'],
+    ];
+    for (const [key, name] of steps) {
+      await page.keyboard.press(key);
+      assert.deepEqual(await tabsState(page), { selected: [name], focused: name }, key);
+      await page.getByRole('tabpanel', { name, exact: true }).waitFor();
+    }
+    // Tab leaves the tab list for the page shown.
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[role="tabpanel"]')?.getAttribute('aria-hidden'),
+      ),
+      null,
+    );
+    const row = await page.getByRole('tablist', { name: 'Pages' }).boundingBox();
+    assert.ok(row && row.y + row.height <= 0, `the row goes with the focus: ${JSON.stringify(row)}`);
+  });
+});
+
 describe('the notes by keyboard', () => {
   test('add a note, filter by its tag with Space, delete it with the Delete key', async () => {
     const { page } = await openApp(h, '?ads=nofill', NOTES);
-    await swipeUntilShown(page, addNewNote(page));
-    await addNewNote(page).focus();
+    await notesByKeyboard(page);
+    await pressTo(page, 'Add new note');
     await page.keyboard.press('Enter');
     await expectFocused(page, 'Add new sections', 'Add new note');
     await pressTo(page, 'Note');

@@ -24,7 +24,9 @@ async function showTab(seed: Seed): Promise<void> {
 /** The rows' titles, top to bottom. */
 const titles = () =>
   // Rows count while a dialog hides them from the screen reader too.
-  screen.queryAllByTestId('note-row', { includeHiddenElements: true }).map((row) => within(row).getAllByText(/.*/, { includeHiddenElements: true })[0].props.children);
+  screen
+    .queryAllByTestId('note-row', { includeHiddenElements: true })
+    .map((row) => within(row).getAllByText(/.*/, { includeHiddenElements: true })[0].props.children);
 
 describe('notes tab', () => {
   test('a long store shows its first rows and chips before it has been read through', async () => {
