@@ -42,6 +42,8 @@ export function modalProps(label: string) {
  */
 export const scrimProps = {
   'aria-hidden': true,
+  // Marks it for the overlay, which makes everything around it inert but this.
+  dataSet: { modalScrim: 'true' },
   focusable: false,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,

@@ -11,8 +11,10 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 const INERT_COUNT = 'data-inert-count';
 
+const isScrim = (el: Element) => el.getAttribute('data-modal-scrim') === 'true';
+
 /**
- * Makes everything outside `root` inert (out of the Tab order, of focus from
+ * Makes everything outside `root` but its scrim inert (out of the Tab order, of focus from
  * script and of the accessibility tree): each sibling of `root` and of every
  * ancestor up to the body. Overlays may stack, so each element counts the
  * overlays that hold it; one made inert by its own markup (an off-screen page)
@@ -26,6 +28,8 @@ function inertOutside(root: HTMLElement): () => void {
     for (const sibling of Array.from<Element>(parent.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement)) continue;
       if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      // The overlay's own scrim still takes the tap that closes it.
+      if (isScrim(sibling) || (sibling.children.length === 1 && isScrim(sibling.children[0]))) continue;
       const count = Number(sibling.getAttribute(INERT_COUNT) ?? 0);
       if (count === 0 && sibling.hasAttribute('inert')) continue;
       sibling.setAttribute(INERT_COUNT, String(count + 1));
