@@ -6,6 +6,7 @@ import { BannerView } from '../../platform/ads/BannerView';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../platform/ui/Buttons';
+import { useShortWindow } from '../../platform/ui/shortWindow';
 import { outlinedField, Text, TextInput } from '../../platform/ui/typography';
 import { ResultScreenController } from './ResultScreenController';
 import { palette } from '../../platform/ui/theme';
@@ -31,19 +32,23 @@ export const ResultScreen = observer(function ResultScreen() {
   const env = useEnv();
   const controller = useController(ResultScreenController);
   const { height } = useWindowDimensions();
+  // In a short window the banner scrolls away with the content rather than fixing the header's height.
+  const short = useShortWindow();
+  const band = (
+    <View style={styles.band}>
+      <BannerView ad={controller.bannerAd} />
+    </View>
+  );
   return (
     <View style={styles.fill}>
       <AppBar
         title="Generated Proposal"
         onBack={() => env.nav.back()}
         actions={<IconButton icon="content-copy" label="Copy" onPress={() => void controller.copy()} />}
-        bottom={
-          <View style={styles.band}>
-            <BannerView ad={controller.bannerAd} />
-          </View>
-        }
+        bottom={short ? undefined : band}
       />
       <ScrollView style={styles.fill} contentContainerStyle={[styles.column, { gap: height * 0.01 }]}>
+        {short ? band : null}
         <Text style={styles.label}>AI Generated Proposal</Text>
         <ProposalField controller={controller} />
         <FilledButton label="Copy Text" color={primeryCollorCss} onPress={() => void controller.copy()} />

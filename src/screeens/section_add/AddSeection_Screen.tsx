@@ -16,6 +16,7 @@ import { useController, useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
 import { Dropdown } from '../../platform/ui/Dropdown';
 import type { TextEditingController } from '../../platform/ui/textEditing';
+import { useShortWindow } from '../../platform/ui/shortWindow';
 import { Text, TextInput, TYPE } from '../../platform/ui/typography';
 import { SectionTabController } from '../home/sections/SectionTabController';
 import { AddSectionController } from './AddSectionController';
@@ -53,6 +54,13 @@ export function AddSeection_Screen() {
   // The picker's items are the tags as they are when the screen is built.
   const [tagItems] = useState(() => notes.tags.map((tag) => ({ label: tag, value: tag })));
   const gap = height * 0.01;
+  // In a short window the banner scrolls away with the form rather than fixing the header's height.
+  const short = useShortWindow();
+  const band = (
+    <View style={styles.band}>
+      <BannerView ad={controller.bannerAd} />
+    </View>
+  );
   return (
     <View style={styles.fill}>
       <AppBar
@@ -61,15 +69,12 @@ export function AddSeection_Screen() {
         backgroundColor={palette.white}
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
-        bottom={
-          <View style={styles.band}>
-            <BannerView ad={controller.bannerAd} />
-          </View>
-        }
+        bottom={short ? undefined : band}
       />
       <View style={styles.clip}>
-        <View style={{ height: height * 0.7 }}>
+        <View style={short ? styles.fill : { height: height * 0.7 }}>
           <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            {short ? band : null}
             <View style={{ height: gap }} />
             <Text style={styles.tip}>{'  Tip: Please make sure both text box are filled.'}</Text>
             <View style={{ height: gap }} />

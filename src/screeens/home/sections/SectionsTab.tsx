@@ -152,10 +152,19 @@ const Body = observer(function Body({
   );
 });
 
-function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: number }) {
+function NotesView({
+  onBack,
+  bottomInset,
+  stripClearance = 0,
+}: {
+  onBack?: () => void;
+  bottomInset: number;
+  /** What a strip over the page's bottom covers: the view ends above it, so no row lies under it. */
+  stripClearance?: number;
+}) {
   const controller = useController(SectionTabController);
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { paddingBottom: stripClearance }]}>
       <AppBar
         title="Notes"
         titleColor={primeryCollorCss}
@@ -178,7 +187,7 @@ function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: 
 
 /** The notes tab: the home frame's second page, above the home banner strip. */
 export function SectionsTab() {
-  return <NotesView bottomInset={useBottomStripHeight() + 16} />;
+  return <NotesView bottomInset={16} stripClearance={useBottomStripHeight()} />;
 }
 
 /** The same notes view as a page of its own, opened from the editor. */
