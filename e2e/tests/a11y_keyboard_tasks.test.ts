@@ -143,6 +143,49 @@ describe('the notes by keyboard', () => {
   }
 });
 
+describe('the focus is always visible', () => {
+  /** The focused element's outline as the browser draws it. */
+  const ring = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+
+  test("every stop of a Tab walk on the generator and the editor draws the browser's focus ring", async () => {
+    const { page } = await openApp(h, '?ads=nofill');
+    // Focus moved by a key, as the browser draws its ring only then.
+    await page.getByLabel('Open menu', { exact: true }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const seen: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const name = await focusedName(page);
+      seen.push(name);
+      // Past the page's last control the focus leaves for the browser's own bar.
+      if (name !== '<body>') {
+        const drawn = await ring(page);
+        // "auto" is the browser's own two-tone ring, dark and light, which stands out on any background.
+        assert.ok(
+          drawn.style !== 'none' && drawn.width >= 1,
+          `"${name}" shows no focus ring: ${JSON.stringify(drawn)} (${seen.join(' | ')})`,
+        );
+      }
+      await page.keyboard.press('Tab');
+    }
+    await page.getByRole('button', { name: 'Porposal Editor' }).focus();
+    await page.keyboard.press('Enter');
+    await expectFocused(page, 'Editor', 'Porposal Editor');
+    await pressTo(page, 'Proposal editor');
+    const editor = await ring(page);
+    assert.ok(editor.style !== 'none' && editor.width >= 1, `the editor field: ${JSON.stringify(editor)}`);
+    await page.getByLabel('Proposal editor', { exact: true }).filter({ visible: true }).screenshot({
+      path: 'e2e/.out/shots/editor-focus-ring.png',
+    });
+    assert.ok(seen.includes('Job description'), seen.join(' | '));
+  });
+});
+
 describe('the editor by keyboard', () => {
   test('type, undo, redo and save', async () => {
     const { page } = await openApp(h, '?ads=nofill');
