@@ -94,6 +94,19 @@ export async function openApp(
   return opened;
 }
 
+/** `seedNotes` for a page just opened: waits until the app has made its store. */
+export async function seedNotesOnceOpen(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await seedNotes(page, notes);
+      return;
+    } catch (e) {
+      if (i >= 100 || !String(e).includes('has not opened its store')) throw e;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
 export const NOTES = [
   { data: 'https://portfolio.example/me', tag: 'Portfolio' },
   { data: 'Hi, I read your job post carefully.', tag: 'Greeting' },

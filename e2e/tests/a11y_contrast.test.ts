@@ -6,8 +6,17 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { expectClean, NOTES, addNewNote, swipeUntilShown, closeAdIfShown, heading, back } from '../a11yKit';
-import { harnessForFile, longPress, seedNotes } from '../harness';
+import {
+  expectClean,
+  NOTES,
+  addNewNote,
+  swipeUntilShown,
+  closeAdIfShown,
+  heading,
+  back,
+  seedNotesOnceOpen,
+} from '../a11yKit';
+import { harnessForFile, longPress } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -25,7 +34,7 @@ async function openMoreContrast(query = '?adreward=300'): Promise<Page> {
   const context = await h().browser.newContext({ viewport: { width: 390, height: 844 }, contrast: 'more' });
   await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
   const { page } = await h().open({ context, query });
-  await seedNotes(page, NOTES);
+  await seedNotesOnceOpen(page, NOTES);
   await page.reload();
   await page.getByLabel('Job description', { exact: true }).waitFor();
   return page;

@@ -8,8 +8,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeAdIfShown, heading, NOTES } from '../a11yKit';
-import { harnessForFile, overflowingElements, seedNotes, shot, swipeTo } from '../harness';
+import { closeAdIfShown, heading, NOTES, seedNotesOnceOpen } from '../a11yKit';
+import { harnessForFile, overflowingElements, shot, swipeTo } from '../harness';
 import { LANDSCAPE } from '../secondaryKit';
 
 const h = harnessForFile();
@@ -20,7 +20,7 @@ async function openAt(viewport: { width: number; height: number }, notes = NOTES
   const context = await h().browser.newContext({ viewport, deviceScaleFactor: viewport.width < 300 ? 2 : 1 });
   await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
   const opened = await h().open({ context, query });
-  await seedNotes(opened.page, notes);
+  await seedNotesOnceOpen(opened.page, notes);
   await opened.page.reload();
   await opened.page.getByLabel('Job description', { exact: true }).waitFor();
   return opened;
