@@ -12,7 +12,7 @@ import React, { createContext, useContext, useEffect, useMemo, useRef, useState 
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../ui/Portal';
 import { ScreenShownContext } from '../ui/screenShown';
-import { focusShownScreen, focusedControl } from '../ui/screenFocus';
+import { SCREEN_BOX, focusShownScreen, focusedControl } from '../ui/screenFocus';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
 import { palette } from '../ui/theme';
 
@@ -132,7 +132,7 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
         return (
           <TitleContext.Provider value={setTitle}>
             <ScreenShownContext.Provider value={focused}>
-              <View ref={box} style={styles.main}>
+              <View ref={box} style={styles.main} {...SCREEN_BOX}>
                 <PortalHost>
                   <View role="main" style={styles.main}>
                     {React.createElement(page)}

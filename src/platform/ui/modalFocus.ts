@@ -50,6 +50,13 @@ function inertOutside(root: HTMLElement): () => void {
   };
 }
 
+type ModalRoot = HTMLElement & { modalOpener?: HTMLElement | null };
+
+/** The control that had the focus when the modal overlay around `el` opened, if `el` lies in one. */
+export function modalOpenerOf(el: Element): HTMLElement | null {
+  return el.closest<ModalRoot>('[aria-modal="true"]')?.modalOpener ?? null;
+}
+
 /** The modal drawn last and on screen handles the keys; one left open under a pushed page does not. */
 function isTopmost(root: HTMLElement): boolean {
   const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
@@ -88,6 +95,7 @@ export function useModalFocus(
       if (!root || typeof root.querySelectorAll !== 'function') return;
       const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+      (root as ModalRoot).modalOpener = opener;
       const uninert = inertOutside(root);
       ((focusSurface ? null : focusables(root)[0]) ?? root).focus({ preventScroll: true });
       const onKey = (e: KeyboardEvent) => {

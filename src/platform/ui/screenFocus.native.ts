@@ -1,5 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
+export const SCREEN_BOX: Record<string, unknown> = {};
+
 /** Phones have no keyboard focus to carry over: nothing is kept. */
 export function focusedControl(): null {
   return null;

@@ -1,8 +1,20 @@
-/** What had the focus when a screen was left for another: the control to come back to. */
+import { modalOpenerOf } from './modalFocus';
+
+/** Props that mark a screen's own box, which its overlays (a drawer that stays open) lie in. */
+export const SCREEN_BOX: Record<string, unknown> = { dataSet: { screenBox: 'true' } };
+
+/**
+ * What had the focus when a screen was left for another: the control to come back to.
+ * An overlay over every screen (a full-screen ad, which closes as the screen opens)
+ * hands on the control that had the focus before it.
+ */
 export function focusedControl(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  const overlay = active.closest('[aria-modal="true"]');
+  if (overlay && !overlay.closest('[data-screen-box="true"]')) return modalOpenerOf(active);
+  return active;
 }
 
 function canTakeFocus(el: HTMLElement | null, within: HTMLElement): el is HTMLElement {
