@@ -19,8 +19,11 @@ export interface Finding {
   nodes: { target: string[]; html: string; colours?: string[] }[];
 }
 
-/** Serious and critical axe findings, and every "region" finding, on the page as it is now. */
-export async function axeFindings(page: Page): Promise<Finding[]> {
+/**
+ * Serious and critical axe findings, and every "region" finding, on the page as it is now.
+ * `kept`: colours whose contrast findings are left out (none in the higher-contrast mode).
+ */
+export async function axeFindings(page: Page, kept: readonly string[] = KEPT_COLOURS): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   const found = await page.evaluate(async () => {
     const axe = (
@@ -60,17 +63,19 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
           html: n.html.slice(0, 160),
           colours: n.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter((c): c is string => !!c),
         }))
-        .filter(
-          (n) => v.id !== 'color-contrast' || !n.colours.some((c) => KEPT_COLOURS.includes(c.toLowerCase())),
-        ),
+        .filter((n) => v.id !== 'color-contrast' || !n.colours.some((c) => kept.includes(c.toLowerCase()))),
     }))
     .filter((v) => v.nodes.length > 0);
 }
 
-export async function expectClean(page: Page, screen: string): Promise<void> {
+export async function expectClean(
+  page: Page,
+  screen: string,
+  kept: readonly string[] = KEPT_COLOURS,
+): Promise<void> {
   // Let slides and fades finish so the scan sees the settled screen.
   await page.waitForTimeout(450);
-  const findings = await axeFindings(page);
+  const findings = await axeFindings(page, kept);
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 1)}`);
 }
 
@@ -87,6 +92,19 @@ export async function openApp(
     await opened.page.getByLabel('Job description', { exact: true }).waitFor();
   }
   return opened;
+}
+
+/** `seedNotes` for a page just opened: waits until the app has made its store. */
+export async function seedNotesOnceOpen(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await seedNotes(page, notes);
+      return;
+    } catch (e) {
+      if (i >= 100 || !String(e).includes('has not opened its store')) throw e;
+      await page.waitForTimeout(100);
+    }
+  }
 }
 
 export const NOTES = [

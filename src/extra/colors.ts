@@ -8,7 +8,8 @@ import { colorToCss } from './help';
 export const primeryCollor = 0xff53bf9d;
 export const ColorWhite = 0xffffffff;
 
-export const primeryCollorCss = colorToCss(primeryCollor); // "#53BF9D"
+// The theme's primary: "#53BF9D", or its darker form when the system asks for more contrast.
+export const primeryCollorCss = palette.primary;
 export const ColorWhiteCss = colorToCss(ColorWhite); // "#FFFFFF"
 
 export const { black, white, black12, black54, black87, white60, transparent } = palette;

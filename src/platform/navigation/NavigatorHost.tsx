@@ -8,10 +8,11 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { PortalHost } from '../ui/Portal';
 import { ScreenShownContext } from '../ui/screenShown';
+import { SCREEN_BOX, focusShownScreen, focusedControl } from '../ui/screenFocus';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
 import { palette } from '../ui/theme';
 
@@ -55,16 +56,33 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
   const ref = useMemo(() => createNavigationContainerRef<Params>(), []);
   const definitions = useMemo(() => new Map(routes.map((r) => [r.name, r])), [routes]);
   const initial = nav.routes[0];
+  // Per route opening: the control that had the focus when another screen was pushed over it.
+  const leftFrom = useMemo(() => new Map<string, HTMLElement>(), []);
+  // The route opening that the last navigation brought into view, which takes the focus once shown.
+  const arriving = useMemo(() => ({ id: null as string | null }), []);
 
   useEffect(() => {
     const driver: Driver = {
       isReady: () => ref.isReady(),
-      push: (e) => ref.dispatch(StackActions.push(e.name, { entryId: e.id })),
-      replace: (e) => ref.dispatch(StackActions.replace(e.name, { entryId: e.id })),
-      pop: () => ref.dispatch(StackActions.pop()),
+      push: (e) => {
+        const below = nav.routes[nav.routes.length - 2];
+        const control = focusedControl();
+        if (below && control) leftFrom.set(below.id, control);
+        arriving.id = e.id;
+        ref.dispatch(StackActions.push(e.name, { entryId: e.id }));
+      },
+      replace: (e) => {
+        arriving.id = e.id;
+        ref.dispatch(StackActions.replace(e.name, { entryId: e.id }));
+      },
+      pop: () => {
+        // The service has already taken the top route off its stack.
+        arriving.id = nav.routes[nav.routes.length - 1]?.id ?? null;
+        ref.dispatch(StackActions.pop());
+      },
     };
     nav.attach(driver);
-  }, [nav, ref]);
+  }, [nav, ref, leftFrom, arriving]);
 
   useEffect(() => {
     if (Platform.OS === 'web') return bindBrowserBack(nav);
@@ -96,22 +114,36 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
           if (Platform.OS === 'web' && focused && title && typeof document !== 'undefined')
             document.title = title;
         }, [focused, title]);
+        // The screen with its overlays: the control that left it may lie in its drawer.
+        const box = useRef<View>(null);
+        const titleNow = useRef(title);
+        titleNow.current = title;
+        const id = route.params.entryId;
+        useEffect(() => {
+          if (!focused || arriving.id !== id) return;
+          arriving.id = null;
+          const returnTo = leftFrom.get(id) ?? null;
+          leftFrom.delete(id);
+          return focusShownScreen(box.current, returnTo, titleNow.current);
+        }, [focused, id]);
         // Each route has its own portal layer: a drawer covers its route, not the pages above it.
         // The screen is the page's main landmark; its overlays (dialogs) lie beside it.
         // Every screen is opaque, so the focused one is the only one shown.
         return (
           <TitleContext.Provider value={setTitle}>
             <ScreenShownContext.Provider value={focused}>
-              <PortalHost>
-                <View role="main" style={styles.main}>
-                  {React.createElement(page)}
-                </View>
-              </PortalHost>
+              <View ref={box} style={styles.main} {...SCREEN_BOX}>
+                <PortalHost>
+                  <View role="main" style={styles.main}>
+                    {React.createElement(page)}
+                  </View>
+                </PortalHost>
+              </View>
             </ScreenShownContext.Provider>
           </TitleContext.Provider>
         );
       },
-    [nav, definitions],
+    [nav, definitions, leftFrom, arriving],
   );
 
   return (

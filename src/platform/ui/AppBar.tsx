@@ -1,11 +1,13 @@
 import MaterialIcons from './MaterialIcons';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text, TYPE } from './typography';
 import { palette } from './theme';
 
 export const APP_BAR_HEIGHT = 56;
+/** Below this room beside the buttons the title moves to a row of its own. */
+const MIN_TITLE_WIDTH = 96;
 
 export interface AppBarProps {
   title: React.ReactNode;
@@ -33,27 +35,40 @@ export function AppBar({
   bottom,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  // With large text or a narrow window the title gets a row of its own under the buttons
+  // rather than being cut to a letter or two.
+  const [barWidth, setBarWidth] = useState(0);
+  const [sidesWidth, setSidesWidth] = useState<[number, number]>([0, 0]);
+  const stacked = barWidth > 0 && barWidth - sidesWidth[0] - sidesWidth[1] - 24 < MIN_TITLE_WIDTH;
+  const titleNode =
+    typeof title === 'string' ? (
+      <Text numberOfLines={2} style={[styles.title, { color: titleColor }]} accessibilityRole="header">
+        {title}
+      </Text>
+    ) : (
+      title
+    );
   return (
     <View style={[{ backgroundColor, paddingTop: insets.top }]}>
-      <View style={styles.row}>
-        {onBack ? (
-          <IconButton icon="arrow-back" label="Back" color={iconColor} onPress={onBack} />
-        ) : onMenu ? (
-          <IconButton icon="menu" label="Open menu" color={iconColor} onPress={onMenu} />
-        ) : (
-          <View style={styles.gap} />
-        )}
-        <View style={styles.titleWrap}>
-          {typeof title === 'string' ? (
-            <Text numberOfLines={1} style={[styles.title, { color: titleColor }]} accessibilityRole="header">
-              {title}
-            </Text>
+      <View style={styles.row} onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+        <View onLayout={(e) => setSidesWidth(([, b]) => [e.nativeEvent.layout.width, b])}>
+          {onBack ? (
+            <IconButton icon="arrow-back" label="Back" color={iconColor} onPress={onBack} />
+          ) : onMenu ? (
+            <IconButton icon="menu" label="Open menu" color={iconColor} onPress={onMenu} />
           ) : (
-            title
+            <View style={styles.gap} />
           )}
         </View>
-        <View style={styles.actions}>{actions}</View>
+        <View style={styles.titleWrap}>{stacked ? null : titleNode}</View>
+        <View
+          style={styles.actions}
+          onLayout={(e) => setSidesWidth(([a]) => [a, e.nativeEvent.layout.width])}
+        >
+          {actions}
+        </View>
       </View>
+      {stacked ? <View style={styles.titleRow}>{titleNode}</View> : null}
       {bottom}
     </View>
   );
@@ -86,11 +101,19 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  titleRow: { paddingHorizontal: 16, paddingBottom: 8 },
+  row: { minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   gap: { width: 12 },
   titleWrap: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
   title: { ...TYPE.titleLarge },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window (or with large text) the buttons wrap rather than run off the edge.
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: palette.black08 },
 });

@@ -15,6 +15,7 @@ interface ButtonProps {
   iconAtEnd?: boolean;
   style?: StyleProp<ViewStyle>;
   textColor?: ColorValue;
+  ref?: React.Ref<View>;
 }
 
 /** Full-width filled button. */
@@ -26,9 +27,11 @@ export function FilledButton({
   iconAtEnd,
   style,
   textColor = palette.white,
+  ref,
 }: ButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.base, { backgroundColor: color }, pressed && styles.pressed, style]}

@@ -73,6 +73,7 @@ const Chip = React.memo(function Chip({
       aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
+      {...spaceToggles(onPress)}
       style={styles.target}
     >
       {({ pressed }) => (
@@ -92,6 +93,21 @@ const Chip = React.memo(function Chip({
     </Pressable>
   );
 });
+
+/**
+ * In the browser Space toggles a checkbox as well as Enter; the page does not scroll.
+ * A held key toggles once. Phones' screen readers activate it by themselves.
+ */
+function spaceToggles(onPress: () => void): Record<string, unknown> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (e: { key: string; repeat?: boolean; preventDefault(): void }) => {
+      if (e.key !== ' ' && e.key !== 'Spacebar') return;
+      e.preventDefault();
+      if (!e.repeat) onPress();
+    },
+  };
+}
 
 /** A browser keeps an unbroken word whole and lets it run out of the chip; phones break it by themselves. */
 const breakAnywhere = (

@@ -1,7 +1,7 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { BackOrder } from './backOrder';
-import { modalProps, scrimProps } from './a11y';
+import { modalProps, scrimProps, shortened } from './a11y';
 import { OutlinedButton, FilledButton } from './Buttons';
 import { useModalFocus } from './modalFocus';
 import { Portal } from './Portal';
@@ -14,7 +14,8 @@ const picture = require('../../../assets/1C3879 (5).png');
 export type ConfirmAction = (close: () => void) => void | Promise<void>;
 
 export interface DeleteConfirm {
-  ask(onYes: ConfirmAction): void;
+  /** `subject`: what will be deleted; its start is shown under the question and describes the dialog. */
+  ask(onYes: ConfirmAction, subject?: string): void;
   /** Render this once in the screen. */
   dialog: React.ReactNode;
 }
@@ -36,11 +37,17 @@ export function useDeleteConfirm(nav: BackOrder): DeleteConfirm {
     if (!open) return;
     return nav.registerOverlay('dialog', { isOpen: () => openRef.current, close });
   }, [nav, open, close]);
-  const ask = useCallback((run: ConfirmAction) => {
-    const opening: Opening = new Opening(run, () => setAction((shown) => (shown === opening ? null : shown)));
+  const ask = useCallback((run: ConfirmAction, subject?: string) => {
+    const opening: Opening = new Opening(
+      run,
+      () => setAction((shown) => (shown === opening ? null : shown)),
+      subject,
+    );
     setAction(opening);
   }, []);
-  const dialog = action ? <DeleteConfirmDialog onNo={close} onYes={() => action.yes()} /> : null;
+  const dialog = action ? (
+    <DeleteConfirmDialog onNo={close} onYes={() => action.yes()} subject={action.subject} />
+  ) : null;
   return { ask, dialog };
 }
 
@@ -57,6 +64,7 @@ class Opening {
     private readonly run: ConfirmAction,
     /** Closes this opening only, never a dialog opened after it. */
     private readonly closeThis: () => void,
+    readonly subject?: string,
   ) {}
 
   async yes(): Promise<void> {
@@ -73,13 +81,23 @@ class Opening {
   }
 }
 
-function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void | Promise<void> }) {
+function DeleteConfirmDialog({
+  onNo,
+  onYes,
+  subject,
+}: {
+  onNo: () => void;
+  onYes: () => void | Promise<void>;
+  subject?: string;
+}) {
   const { width, height } = useWindowDimensions();
+  const describedBy = useId();
+  const preview = subject ? shortened(subject, 80) : '';
   const gap = height * 0.01;
   const side = width * 0.2;
   const modalRef = useModalFocus(onNo);
   return (
-    <Portal>
+    <Portal modal>
       <View style={StyleSheet.absoluteFill} testID="confirm-dialog">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -88,7 +106,12 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
           onPress={onNo}
         />
         <View style={styles.center} pointerEvents="box-none">
-          <View ref={modalRef} style={styles.card} {...modalProps('Are you sure want to delete ?')}>
+          <View
+            ref={modalRef}
+            style={styles.card}
+            {...modalProps('Are you sure want to delete ?')}
+            {...(preview ? describedByProps(describedBy, preview) : null)}
+          >
             <View style={styles.content}>
               <Image
                 source={picture}
@@ -99,6 +122,11 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
               />
               <View style={{ height: gap }} />
               <Text style={styles.question}>Are you sure want to delete ?</Text>
+              {preview ? (
+                <Text nativeID={describedBy} style={styles.subject} numberOfLines={2}>
+                  {`“${preview}”`}
+                </Text>
+              ) : null}
               <Text style={styles.warning}>*This action is not reversable!</Text>
               <View style={{ height: gap }} />
             </View>
@@ -120,6 +148,11 @@ function DeleteConfirmDialog({ onNo, onYes }: { onNo: () => void; onYes: () => v
   );
 }
 
+/** The dialog's description: the preview's text on the web, read after the name on phones. */
+function describedByProps(id: string, text: string): Record<string, unknown> {
+  return Platform.OS === 'web' ? { 'aria-describedby': id } : { accessibilityHint: text };
+}
+
 const styles = StyleSheet.create({
   scrim: { backgroundColor: palette.black54 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
@@ -134,6 +167,7 @@ const styles = StyleSheet.create({
   },
   content: { alignItems: 'center' },
   question: { fontWeight: '700', fontSize: 16, textAlign: 'center', color: palette.black },
+  subject: { fontSize: 14, textAlign: 'center', color: palette.black87, marginTop: 4 },
   warning: { fontSize: 13, textAlign: 'center', color: palette.black54, marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: { flex: 1 },

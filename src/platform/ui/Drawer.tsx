@@ -78,7 +78,7 @@ export const DrawerLayout = observer(function DrawerLayout({
       <View style={styles.fill}>
         {children}
         {rendered ? (
-          <Portal>
+          <Portal modal>
             <DrawerContext.Provider value={model}>
               <View style={StyleSheet.absoluteFill}>
                 <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>

@@ -153,7 +153,7 @@ function Menu<V>({
   const width = Math.min(window.width - 2 * margin, Math.max(anchor.width, (itemWidth ?? 0) + 32));
   const left = Math.max(margin, Math.min(anchor.x, window.width - width - margin));
   return (
-    <Portal>
+    <Portal modal>
       <View style={StyleSheet.absoluteFill} testID="dropdown-menu">
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, ScrollView, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { PageController, Pager } from './Pager';
 
 const WIDTH = Dimensions.get('window').width;
@@ -34,5 +34,34 @@ describe('the pager follows where it settles', () => {
     );
     scroll(x, viewWidth);
     expect(controller.page).toBe(expected);
+  });
+});
+
+describe('the page tabs for a phone screen reader', () => {
+  const tabs = { label: 'Pages', names: ['One', 'Two', 'Three'] };
+  const pages = ['A', 'B', 'C'].map((t) => <Text key={t}>{t}</Text>);
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([false, true])('screen reader on: %s', async (on) => {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(on);
+    const controller = new PageController(0, 0);
+    render(<Pager controller={controller} pages={pages} tabs={tabs} />);
+    await act(async () => undefined);
+    const list = screen.getByTestId('page-tabs');
+    expect(list.props).toMatchObject({ role: 'tablist', 'aria-label': 'Pages' });
+    // In the layout above the pages only while the screen reader is on.
+    expect(StyleSheet.flatten(list.props.style).position).toBe(on ? undefined : 'absolute');
+    const selected = () =>
+      tabs.names.filter((name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected);
+    expect(selected()).toEqual(['One']);
+    // The page shown is the tab panel that its tab names.
+    const panel = screen.getByTestId('pager-page-0');
+    expect(panel.props.role).toBe('tabpanel');
+    expect(panel.props['aria-labelledby'] ?? panel.props.accessibilityLabelledBy).toBe(
+      screen.getByRole('tab', { name: 'One' }).props.nativeID,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'Three' }));
+    expect(controller.page).toBe(2);
+    expect(selected()).toEqual(['Three']);
   });
 });

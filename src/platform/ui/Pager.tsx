@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +13,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { offscreenProps } from './a11y';
+import { Text } from './typography';
+import { palette } from './theme';
 
 /** Page state of one pager: the page shown and whether a programmatic change is animating. */
 export class PageController {
@@ -68,6 +72,7 @@ export const Pager = observer(function Pager({
   bounces = false,
   deferOffscreen = false,
   label,
+  tabs,
 }: {
   controller: PageController;
   pages: React.ReactNode[];
@@ -79,8 +84,15 @@ export const Pager = observer(function Pager({
    * hold no control of their own (a keyboard can still reach the scrolled area).
    */
   label?: string;
+  /**
+   * Names of the pages, for a keyboard and a screen reader: the pager becomes a
+   * tab list (arrow keys, Home and End) over tab panels. Its row shows only while
+   * it holds the keyboard focus, or while a phone's screen reader is on.
+   */
+  tabs?: { label: string; names: readonly string[] };
 }) {
   const { width } = useWindowDimensions();
+  const baseId = useId();
   const ref = useRef<ScrollView>(null);
   const [showAll, setShowAll] = useState(!deferOffscreen);
   const widthRef = useRef(width);
@@ -124,6 +136,7 @@ export const Pager = observer(function Pager({
 
   return (
     <View ref={box} style={styles.fill} {...webDrag}>
+      {tabs ? <PageTabs controller={controller} tabs={tabs} baseId={baseId} /> : null}
       <ScrollView
         ref={ref}
         horizontal
@@ -143,11 +156,115 @@ export const Pager = observer(function Pager({
             style={{ width, flex: 1 }}
             testID={`pager-page-${i}`}
             {...offscreenProps(i !== controller.page)}
+            {...(tabs ? panelProps(baseId, i) : null)}
           >
             {showAll || i === controller.initialPage ? p : null}
           </View>
         ))}
       </ScrollView>
+    </View>
+  );
+});
+
+const tabId = (base: string, i: number) => `${base}-tab-${i}`;
+const panelId = (base: string, i: number) => `${base}-panel-${i}`;
+
+function panelProps(base: string, i: number): Record<string, unknown> {
+  return { role: 'tabpanel', nativeID: panelId(base, i), 'aria-labelledby': tabId(base, i) };
+}
+
+/** Whether a phone's screen reader is on; it may be turned on and off while the app runs. */
+function useScreenReader(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    let live = true;
+    AccessibilityInfo.isScreenReaderEnabled()
+      .then((v) => live && setOn(v))
+      .catch(() => undefined);
+    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setOn);
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  return on;
+}
+
+/**
+ * The pager's tab row. One tab is in the Tab order (the page shown); the arrow
+ * keys, Home and End move to another page and its tab. The row is drawn over
+ * the page's top edge while it has the keyboard focus and is off screen otherwise;
+ * with a phone's screen reader on it stands above the pages.
+ */
+const PageTabs = observer(function PageTabs({
+  controller,
+  tabs,
+  baseId,
+}: {
+  controller: PageController;
+  tabs: { label: string; names: readonly string[] };
+  baseId: string;
+}) {
+  const [focusedTab, setFocusedTab] = useState(false);
+  const screenReader = useScreenReader();
+  const refs = useRef<(View | null)[]>([]);
+  const count = tabs.names.length;
+  const go = (i: number) => {
+    if (i === controller.page) return;
+    controller.animateToPage(i);
+  };
+  const onKeyDown = (e: { key: string; preventDefault(): void }) => {
+    const at = controller.page;
+    const next =
+      e.key === 'ArrowRight'
+        ? (at + 1) % count
+        : e.key === 'ArrowLeft'
+          ? (at + count - 1) % count
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? count - 1
+              : -1;
+    if (next < 0) return;
+    e.preventDefault();
+    go(next);
+    (refs.current[next] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
+  // With a phone's screen reader on, the row takes its own place above the pages, hiding nothing.
+  const style = screenReader ? styles.tabsInFlow : [styles.tabs, focusedTab ? null : styles.tabsAway];
+  return (
+    <View
+      role="tablist"
+      aria-label={tabs.label}
+      testID="page-tabs"
+      style={style}
+      {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+    >
+      {tabs.names.map((name, i) => {
+        const selected = i === controller.page;
+        return (
+          <Pressable
+            key={name}
+            ref={(node) => {
+              refs.current[i] = node;
+            }}
+            role="tab"
+            nativeID={tabId(baseId, i)}
+            aria-selected={selected}
+            aria-controls={panelId(baseId, i)}
+            accessibilityState={{ selected }}
+            accessibilityLabel={name}
+            {...(Platform.OS === 'web' ? { tabIndex: selected ? 0 : -1 } : null)}
+            onFocus={() => setFocusedTab(true)}
+            onBlur={() => setFocusedTab(false)}
+            onPress={() => go(i)}
+            style={[styles.tab, selected ? styles.tabSelected : null]}
+          >
+            <Text style={selected ? styles.tabTextSelected : styles.tabText}>{name}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 });
@@ -207,4 +324,30 @@ function useMouseDrag(
   };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabs: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    elevation: 4,
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.black26,
+  },
+  tabsInFlow: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.black26,
+  },
+  // Out of sight but still in the Tab order and the accessibility tree (a skip link's way).
+  tabsAway: { top: -1000, opacity: 0 },
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  tabSelected: { borderBottomWidth: 3, borderBottomColor: palette.black87 },
+  tabText: { color: palette.black87, fontSize: 15 },
+  tabTextSelected: { color: palette.black, fontSize: 15, fontWeight: '700' },
+});

@@ -101,6 +101,63 @@ describe('overlays are modal for the phone screen reader', () => {
   });
 });
 
+describe('what a modal overlay covers is hidden from the phone screen reader while it is up', () => {
+  const nav = () => new NavigationService(new Registry(), '/');
+  const covered = () =>
+    hiddenOnPhones(screen.getByTestId('portal-content', { includeHiddenElements: true }).props);
+
+  function DialogScreen() {
+    const confirm = useDeleteConfirm(nav());
+    return (
+      <>
+        <Text onPress={() => confirm.ask((close) => close())}>open</Text>
+        {confirm.dialog}
+        <Text onPress={() => {}}>page</Text>
+      </>
+    );
+  }
+  const model = new DrawerModel();
+  const cases: [string, () => React.ReactElement, () => void, () => void][] = [
+    [
+      'the drawer',
+      () => (
+        <DrawerLayout model={model} drawer={<Text>entries</Text>}>
+          <Text>page</Text>
+        </DrawerLayout>
+      ),
+      () => act(() => model.open()),
+      () => act(() => model.close()),
+    ],
+    [
+      'the delete dialog',
+      () => <DialogScreen />,
+      () => fireEvent.press(screen.getByText('open')),
+      () => fireEvent.press(screen.getByText('No')),
+    ],
+    [
+      'the drop-down menu',
+      () => <Dropdown hint="open" items={[{ label: 'a', value: 'a' }]} onChanged={() => {}} />,
+      () => fireEvent.press(screen.getByRole('button', { name: 'open' })),
+      () => fireEvent.press(screen.getByRole('menuitem', { name: 'a' })),
+    ],
+  ];
+  test.each(cases)('%s', (_name, content, open, close) => {
+    jest.useFakeTimers();
+    try {
+      render(<PortalHost>{content()}</PortalHost>);
+      expect(covered()).toBe(false);
+      open();
+      expect(covered()).toBe(true);
+      close();
+      // The drawer slides out before it goes.
+      act(() => jest.runAllTimers());
+      expect(covered()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 test("an icon's glyph is left out of what a button is read as", () => {
   render(<TextButton label="Upgrade" icon="workspace-premium" color="#000" onPress={() => {}} />);
   const button = screen.getByRole('button');

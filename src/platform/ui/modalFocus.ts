@@ -9,6 +9,54 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+const INERT_COUNT = 'data-inert-count';
+
+const isScrim = (el: Element) => el.getAttribute('data-modal-scrim') === 'true';
+
+/**
+ * Makes everything outside `root` but its scrim inert (out of the Tab order, of focus from
+ * script and of the accessibility tree): each sibling of `root` and of every
+ * ancestor up to the body. Overlays may stack, so each element counts the
+ * overlays that hold it; one made inert by its own markup (an off-screen page)
+ * is left to that markup. Returns the undoing.
+ */
+function inertOutside(root: HTMLElement): () => void {
+  const held: HTMLElement[] = [];
+  for (let node: HTMLElement | null = root; node && node !== document.body; node = node.parentElement) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from<Element>(parent.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement)) continue;
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      // The overlay's own scrim still takes the tap that closes it.
+      if (isScrim(sibling) || (sibling.children.length === 1 && isScrim(sibling.children[0]))) continue;
+      const count = Number(sibling.getAttribute(INERT_COUNT) ?? 0);
+      if (count === 0 && sibling.hasAttribute('inert')) continue;
+      sibling.setAttribute(INERT_COUNT, String(count + 1));
+      sibling.setAttribute('inert', '');
+      held.push(sibling);
+    }
+  }
+  return () => {
+    for (const el of held) {
+      const count = Number(el.getAttribute(INERT_COUNT) ?? 1) - 1;
+      if (count > 0) {
+        el.setAttribute(INERT_COUNT, String(count));
+      } else {
+        el.removeAttribute(INERT_COUNT);
+        el.removeAttribute('inert');
+      }
+    }
+  };
+}
+
+type ModalRoot = HTMLElement & { modalOpener?: HTMLElement | null };
+
+/** The control that had the focus when the modal overlay around `el` opened, if `el` lies in one. */
+export function modalOpenerOf(el: Element): HTMLElement | null {
+  return el.closest<ModalRoot>('[aria-modal="true"]')?.modalOpener ?? null;
+}
+
 /** The modal drawn last and on screen handles the keys; one left open under a pushed page does not. */
 function isTopmost(root: HTMLElement): boolean {
   const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
@@ -23,6 +71,7 @@ function isTopmost(root: HTMLElement): boolean {
  * given), and focus returns to the control that had it when the overlay closes.
  * Returns the ref for the overlay's surface: a callback, since overlays drawn
  * through a portal reach the page only after their own effects have run.
+ * While it is up, everything outside it is inert.
  * `focusSurface`: focus goes to the surface rather than its first control, for
  * an overlay whose first control must not be hit by a key press meant for what
  * opened it (a second Enter on History would otherwise close the ad at once).
@@ -46,6 +95,8 @@ export function useModalFocus(
       if (!root || typeof root.querySelectorAll !== 'function') return;
       const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+      (root as ModalRoot).modalOpener = opener;
+      const uninert = inertOutside(root);
       ((focusSurface ? null : focusables(root)[0]) ?? root).focus({ preventScroll: true });
       const onKey = (e: KeyboardEvent) => {
         if (!isTopmost(root)) return;
@@ -80,6 +131,7 @@ export function useModalFocus(
         done = true;
         if (release.current === cleanup) release.current = null;
         document.removeEventListener('keydown', onKey, true);
+        uninert();
         const active = document.activeElement;
         const lost = !active || active === document.body || root.contains(active) || !active.isConnected;
         if (lost && opener && opener.isConnected) opener.focus({ preventScroll: true });

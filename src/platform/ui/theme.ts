@@ -7,7 +7,9 @@
  * extra/colors; `palette.primary` and `palette.white` are their CSS forms,
  * and a test holds them equal.
  */
-export const palette = {
+import { moreContrastAtStart } from './contrast';
+
+const standard = {
   /** The accent colour (0xFF53BF9D). */
   primary: '#53BF9D',
   white: '#FFFFFF',
@@ -53,6 +55,28 @@ export const palette = {
     caption: '#5b6470',
   },
 } as const;
+
+type Widened<T> = { readonly [K in keyof T]: T[K] extends string ? string : Widened<T[K]> };
+type Palette = Widened<typeof standard>;
+
+/**
+ * When the system asks for more contrast: the same hues, dark enough for 4.5:1
+ * behind or under text and 3:1 for a control's edge. The primary green and the
+ * snack's blue hold white text, and the drawer's subtitle goes full white.
+ */
+const moreContrast: Partial<Palette> = {
+  primary: '#1F7A5F',
+  snack: '#1565C0',
+  white60: '#FFFFFF',
+  black26: 'rgba(0,0,0,0.55)',
+  black38: 'rgba(0,0,0,0.6)',
+  black45: 'rgba(0,0,0,0.6)',
+};
+
+/** Whether the app runs with its higher-contrast colours (asked for by the system at start). */
+export const highContrast = moreContrastAtStart();
+
+export const palette: Palette = highContrast ? { ...standard, ...moreContrast } : standard;
 
 /** The one typeface the app loads; it serves all text. */
 export const FONT_FAMILY = 'Poppins_400Regular';

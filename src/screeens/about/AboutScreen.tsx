@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 import { primeryCollorCss } from '../../extra/colors';
 import { useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
@@ -36,11 +44,16 @@ export function AboutScreen() {
         <View style={{ height: height * 0.01 }} />
         <Text style={styles.line}>{`Develooped by ${makerName}`}</Text>
         <View style={{ height: height * 0.01 }} />
-        <Text style={styles.line}>{`${makerWebsite} | ${unbreakable(makerPhone)}`}</Text>
+        <Text style={[styles.line, breakAnywhere]}>{`${makerWebsite} | ${unbreakable(makerPhone)}`}</Text>
       </ScrollView>
     </View>
   );
 }
+
+/** A browser keeps an address whole and lets it run off a narrow screen; phones break it by themselves. */
+const breakAnywhere = (
+  Platform.OS === 'web' ? { overflowWrap: 'anywhere', maxWidth: '100%' } : {}
+) as TextStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },

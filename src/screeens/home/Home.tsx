@@ -17,6 +17,9 @@ import { palette } from '../../platform/ui/theme';
 /** The browser-tab title of each page. */
 const PAGE_TITLES = [screenTitle(), screenTitle('Notes'), screenTitle('Editor')];
 
+/** The pages' names for a keyboard and a screen reader, as their screens' titles say. */
+const PAGE_TABS = { label: 'Pages', names: ['Quillory', 'Notes', 'Editor'] };
+
 /** The home frame: generator, notes and editor side by side, changed by swiping. */
 export const Home = observer(function Home() {
   const controller = useController(HomeController);
@@ -36,6 +39,7 @@ export const Home = observer(function Home() {
         controller={controller.pageController}
         pages={[<HomeTab key="generator" />, <SectionsTab key="notes" />, <SettingTab key="editor" />]}
         deferOffscreen
+        tabs={PAGE_TABS}
       />
       <View
         style={[styles.strip, { height: BOTTOM_STRIP_HEIGHT + inset, paddingBottom: inset }]}

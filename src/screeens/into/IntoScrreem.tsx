@@ -60,7 +60,9 @@ function PageView({ page }: { page: IntroPage }) {
   return (
     <View style={styles.page}>
       <Image source={page.picture} style={{ width: size, height: size }} resizeMode="contain" aria-hidden />
-      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {page.title}
+      </Text>
       <Text style={styles.body}>{page.body}</Text>
     </View>
   );

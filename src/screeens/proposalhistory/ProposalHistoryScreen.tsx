@@ -6,6 +6,7 @@ import { black54, primeryCollorCss } from '../../extra/colors';
 import type { ProposalHistory } from '../../extra/proposal_history';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
+import { shortened } from '../../platform/ui/a11y';
 import { LongList } from '../../platform/ui/LongList';
 import { useDeleteConfirm } from '../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../platform/ui/typography';
@@ -27,7 +28,7 @@ const ProposalCard = React.memo(function ProposalCard({
   actions: CardActions;
 }) {
   return (
-    <View style={styles.card} testID="proposal-card">
+    <View style={styles.card} testID="proposal-card" role="group" aria-label={shortened(record.proposal)}>
       <Text style={styles.proposal}>{record.proposal}</Text>
       <View style={styles.buttons}>
         <IconButton
@@ -77,7 +78,7 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
         }
         close();
         env.notify.toast('Item has been deleted');
-      }),
+      }, r.proposal),
   }));
   return (
     <View style={styles.fill} testID="proposal-history">

@@ -6,6 +6,7 @@ import { primeryCollorCss } from '../../extra/colors';
 import type { ResultData } from '../../data/models/results';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
+import { shortened } from '../../platform/ui/a11y';
 import { LongList } from '../../platform/ui/LongList';
 import { Text } from '../../platform/ui/typography';
 import { ResultsHistoryController } from './ResultsHistoryController';
@@ -36,7 +37,7 @@ const Row = React.memo(function Row({
   onCopy: (r: ResultData) => void;
 }) {
   return (
-    <View style={styles.row} testID="result-row">
+    <View style={styles.row} testID="result-row" role="group" aria-label={shortened(record.input)}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{record.input}</Text>
         <Text style={styles.rowBody}>{record.output}</Text>

@@ -7,6 +7,7 @@ import { BannerView } from '../../platform/ads/BannerView';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../platform/ui/Buttons';
+import { useShortWindow } from '../../platform/ui/shortWindow';
 import { outlinedField, Text, TextInput } from '../../platform/ui/typography';
 import { ResultScreenController } from './ResultScreenController';
 import { palette } from '../../platform/ui/theme';
@@ -34,22 +35,26 @@ export const ResultScreen = observer(function ResultScreen() {
   const { height } = useWindowDimensions();
   // Edge to edge, the end of the content would otherwise sit under the navigation bar.
   const inset = useSafeAreaInsets().bottom;
+  // In a short window the banner scrolls away with the content rather than fixing the header's height.
+  const short = useShortWindow();
+  const band = (
+    <View style={styles.band}>
+      <BannerView ad={controller.bannerAd} />
+    </View>
+  );
   return (
     <View style={styles.fill}>
       <AppBar
         title="Generated Proposal"
         onBack={() => env.nav.back()}
         actions={<IconButton icon="content-copy" label="Copy" onPress={() => void controller.copy()} />}
-        bottom={
-          <View style={styles.band}>
-            <BannerView ad={controller.bannerAd} />
-          </View>
-        }
+        bottom={short ? undefined : band}
       />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={[styles.column, { gap: height * 0.01, paddingBottom: inset }]}
       >
+        {short ? band : null}
         <Text style={styles.label}>AI Generated Proposal</Text>
         <ProposalField controller={controller} />
         <FilledButton label="Copy Text" color={primeryCollorCss} onPress={() => void controller.copy()} />

@@ -17,6 +17,7 @@ import { useController, useEnv } from '../../platform/envContext';
 import { AppBar } from '../../platform/ui/AppBar';
 import { Dropdown } from '../../platform/ui/Dropdown';
 import type { TextEditingController } from '../../platform/ui/textEditing';
+import { useShortWindow } from '../../platform/ui/shortWindow';
 import { Text, TextInput, TYPE } from '../../platform/ui/typography';
 import { SectionTabController } from '../home/sections/SectionTabController';
 import { AddSectionController } from './AddSectionController';
@@ -56,6 +57,13 @@ export function AddSeection_Screen() {
   const gap = height * 0.01;
   // Edge to edge, the end of the form would otherwise sit under the navigation bar.
   const inset = useSafeAreaInsets().bottom;
+  // In a short window the banner scrolls away with the form rather than fixing the header's height.
+  const short = useShortWindow();
+  const band = (
+    <View style={styles.band}>
+      <BannerView ad={controller.bannerAd} />
+    </View>
+  );
   return (
     <View style={styles.fill}>
       <AppBar
@@ -64,18 +72,15 @@ export function AddSeection_Screen() {
         backgroundColor={palette.white}
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
-        bottom={
-          <View style={styles.band}>
-            <BannerView ad={controller.bannerAd} />
-          </View>
-        }
+        bottom={short ? undefined : band}
       />
       <View style={styles.clip}>
-        <View style={{ height: height * 0.7 }}>
+        <View style={short ? styles.fill : { height: height * 0.7 }}>
           <ScrollView
             contentContainerStyle={[styles.column, { paddingBottom: inset }]}
             keyboardShouldPersistTaps="handled"
           >
+            {short ? band : null}
             <View style={{ height: gap }} />
             <Text style={styles.tip}>{'  Tip: Please make sure both text box are filled.'}</Text>
             <View style={{ height: gap }} />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -16,6 +16,7 @@ import { adoptStartShellField } from '../../../platform/startShell';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/Buttons';
 import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
+import { useScreenShown } from '../../../platform/ui/screenShown';
 import { outlinedField, Text, TextInput } from '../../../platform/ui/typography';
 import { ourAppsPageBinding, settingTabPageBinding } from '../../pageBindings';
 import { useBottomStripHeight } from '../homeLayout';
@@ -46,7 +47,25 @@ const PromptField = observer(function PromptField({ controller }: { controller: 
 /** The three controls that give way to a spinner while a generation runs. */
 const Actions = observer(function Actions({ controller }: { controller: HomeTabController }) {
   const env = useEnv();
-  if (controller.isLoading) {
+  const generate = useRef<View>(null);
+  const shown = useScreenShown();
+  const loading = controller.isLoading;
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    const ended = wasLoading.current && !loading;
+    wasLoading.current = loading;
+    if (!ended || !shown) return;
+    // The control that started the run became the spinner, and the ad's closing found nothing to
+    // give the focus back to: when no result screen took it, it comes back to the control.
+    const timer = setTimeout(() => {
+      if (typeof document === 'undefined') return;
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      (generate.current as unknown as { focus?: () => void } | null)?.focus?.();
+    }, 100);
+    return () => clearTimeout(timer);
+  }, [loading, shown]);
+  if (loading) {
     return (
       <ActivityIndicator
         size={40}
@@ -59,6 +78,7 @@ const Actions = observer(function Actions({ controller }: { controller: HomeTabC
   return (
     <>
       <FilledButton
+        ref={generate}
         label="Watch video & Ganerate "
         color={primeryCollorCss}
         onPress={() => {

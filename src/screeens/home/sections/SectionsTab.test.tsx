@@ -24,7 +24,10 @@ async function showTab(seed: Seed): Promise<void> {
 
 /** The rows' titles, top to bottom. */
 const titles = () =>
-  screen.queryAllByTestId('note-row').map((row) => within(row).getAllByText(/.*/)[0].props.children);
+  // Rows count while a dialog hides them from the screen reader too.
+  screen
+    .queryAllByTestId('note-row', { includeHiddenElements: true })
+    .map((row) => within(row).getAllByText(/.*/, { includeHiddenElements: true })[0].props.children);
 
 describe('notes tab', () => {
   test('a long store shows its first rows and chips before it has been read through', async () => {
@@ -112,6 +115,26 @@ describe('notes tab', () => {
     act(() => fireEvent(screen.getAllByTestId('note-row')[0], 'longPress'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
     await waitFor(() => expect(screen.getByTestId('notes-empty')).toBeTruthy());
+  });
+
+  test('a screen reader deletes a row through its "Delete" action; the dialog names what it deletes', async () => {
+    const long = 'Hi, I read your job post carefully and I have built three delivery apps before this one.';
+    await showTab([
+      ['keep', 'A'],
+      [long, 'B'],
+    ]);
+    const row = screen.getAllByTestId('note-row')[1];
+    // Named by its text, cut short, with the action offered beside the long press.
+    expect(row.props.accessibilityLabel).toBe(`${long.slice(0, 59).trimEnd()}…`);
+    expect(row.props.role).toBe('group');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete' }]);
+    act(() => fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }));
+    const card = screen.getByLabelText('Are you sure want to delete ?');
+    expect(card.props.accessibilityHint).toBe(long.slice(0, 79).trimEnd() + '…');
+    expect(screen.getByText(`“${long.slice(0, 79).trimEnd()}…”`)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
+    await waitFor(() => expect(titles()).toEqual(['keep']));
+    expect(f.notify.shown).toEqual(['Item has been deleted']);
   });
 
   test('two quick taps on "Yes" delete the long-pressed note only and say so once', async () => {

@@ -9,6 +9,7 @@ import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { LongList } from '../../../platform/ui/LongList';
 import { TextButton } from '../../../platform/ui/Buttons';
+import { deletableRowProps } from '../../../platform/ui/a11y';
 import { ChipGroup } from '../../../platform/ui/ChipGroup';
 import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../../platform/ui/typography';
@@ -61,6 +62,7 @@ const NoteRow = React.memo(function NoteRow({
     <Pressable
       testID="note-row"
       onLongPress={() => onLongPress(note)}
+      {...deletableRowProps(note.data, () => onLongPress(note))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowText}>
@@ -120,7 +122,7 @@ const NotesList = observer(function NotesList({
         }
         close();
         env.notify.toast('Item has been deleted');
-      }),
+      }, note.data),
     // confirm.ask is stable across renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, env],
@@ -175,10 +177,19 @@ const Body = observer(function Body({
   );
 });
 
-function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: number }) {
+function NotesView({
+  onBack,
+  bottomInset,
+  stripClearance = 0,
+}: {
+  onBack?: () => void;
+  bottomInset: number;
+  /** What a strip over the page's bottom covers: the view ends above it, so no row lies under it. */
+  stripClearance?: number;
+}) {
   const controller = useController(SectionTabController);
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { paddingBottom: stripClearance }]}>
       <AppBar
         title="Notes"
         titleColor={primeryCollorCss}
@@ -201,7 +212,7 @@ function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: 
 
 /** The notes tab: the home frame's second page, above the home banner strip. */
 export function SectionsTab() {
-  return <NotesView bottomInset={useBottomStripHeight() + 16} />;
+  return <NotesView bottomInset={16} stripClearance={useBottomStripHeight()} />;
 }
 
 /** The same notes view as a page of its own, opened from the editor. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { black12, black54, primeryCollorCss } from '../../../extra/colors';
 import { BannerView } from '../../../platform/ads/BannerView';
 import { useController, useEnv } from '../../../platform/envContext';
@@ -32,7 +32,7 @@ const EditorField = observer(function EditorField({ controller }: { controller: 
       onSelectionChange={(e) => controller.editorText.setSelection(e.nativeEvent.selection)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.field, noFocusRing, { borderColor: focused ? primeryCollorCss : black12 }]}
+      style={[styles.field, { borderColor: focused ? primeryCollorCss : black12 }]}
     />
   );
 });
@@ -129,6 +129,3 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
   },
 });
-
-/** The border shows the focus; on web the browser's own focus ring would cover it. */
-const noFocusRing = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;

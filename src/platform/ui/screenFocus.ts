@@ -1,0 +1,92 @@
+import { modalOpenerOf } from './modalFocus';
+
+/** Props that mark a screen's own box, which its overlays (a drawer that stays open) lie in. */
+export const SCREEN_BOX: Record<string, unknown> = { dataSet: { screenBox: 'true' } };
+
+/**
+ * What had the focus when a screen was left for another: the control to come back to.
+ * An overlay over every screen (a full-screen ad, which closes as the screen opens)
+ * hands on the control that had the focus before it.
+ */
+export function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  const overlay = active.closest('[aria-modal="true"]');
+  if (overlay && !overlay.closest('[data-screen-box="true"]')) return modalOpenerOf(active);
+  return active;
+}
+
+function canTakeFocus(el: HTMLElement | null, within: HTMLElement): el is HTMLElement {
+  return (
+    !!el && el.isConnected && within.contains(el) && !el.closest('[inert]') && el.getClientRects().length > 0
+  );
+}
+
+/** The focus is nowhere the user can see: on the page itself, or on a screen that has gone. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return (
+    !active ||
+    active === document.body ||
+    !active.isConnected ||
+    !!active.closest('[inert]') ||
+    (active as HTMLElement).getClientRects?.().length === 0
+  );
+}
+
+// A screen's code may still be loading when it comes into view: its heading is looked for a while.
+const TRIES = 40;
+const TRY_MS = 50;
+const OVERLAY_MS = 200;
+
+/**
+ * Focus for a screen that navigation has just brought into view: the control
+ * that left it, when it is still there, or else the screen's heading (its
+ * app-bar title), so keyboard and screen-reader users land on the new screen
+ * rather than on the page. Nothing moves once the focus is somewhere shown
+ * (an overlay the screen opened, or the user's own Tab). Returns the cancelling.
+ * `title`: unused in the browser, where the heading is read as it takes the focus.
+ */
+export function focusShownScreen(
+  screen: unknown,
+  returnTo: HTMLElement | null,
+  _title: string | undefined,
+): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const root = screen as HTMLElement | null;
+  if (!root || typeof root.querySelector !== 'function') return () => {};
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let tries = 0;
+  const attempt = () => {
+    timer = null;
+    const active = document.activeElement;
+    // An overlay drawn over every screen (a full-screen ad) holds the focus: the screen takes it once that goes.
+    if (active && !root.contains(active) && active.closest('[aria-modal="true"]') && !focusLost()) {
+      timer = setTimeout(attempt, OVERLAY_MS);
+      return;
+    }
+    if (!focusLost() && !root.contains(active)) return;
+    if (root.contains(document.activeElement) && canTakeFocus(document.activeElement as HTMLElement, root))
+      return;
+    if (canTakeFocus(returnTo, root)) {
+      returnTo.focus({ preventScroll: true });
+      return;
+    }
+    const heading = Array.from(root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find((el) =>
+      canTakeFocus(el, root),
+    );
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    if (++tries < TRIES) timer = setTimeout(attempt, TRY_MS);
+  };
+  // After the frame in which the screen is drawn again (it was display: none under the other).
+  const frame = requestAnimationFrame(attempt);
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+  };
+}
