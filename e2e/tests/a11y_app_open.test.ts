@@ -38,11 +38,11 @@ async function bringUpAppOpenAd(page: Page) {
 }
 
 describe('the app-open ad', () => {
-  test('the focus is on it, what it covers is inert, axe finds nothing serious, Tab stays on "Close ad"', async (t) => {
+  test('the focus is on it, what it covers is inert, axe finds nothing serious, Tab stays on "Close ad"', async () => {
     const { page } = await openApp(h);
     await page.getByLabel('Job description', { exact: true }).focus();
     const ad = await bringUpAppOpenAd(page);
-    // Checked at once, in one step: the ad may close by itself early (a fault of its own, being mended apart).
+    // Checked in one step, so nothing the page does between the checks can move the focus.
     const atOnce = await page.evaluate(() => {
       const behind = document.querySelector<HTMLElement>('[aria-label="Open menu"]')!;
       const focused = document.activeElement?.getAttribute('aria-label') ?? '';
@@ -51,19 +51,13 @@ describe('the app-open ad', () => {
       const up = !!document.querySelector('[role="dialog"][aria-label="Advertisement"]');
       return { focused, took, up };
     });
-    if (!atOnce.up) {
-      t.skip('the app-open ad closed by itself before it could be checked');
-      return;
-    }
+    assert.ok(atOnce.up, 'the app-open ad went before it was closed');
     assert.equal(atOnce.focused, 'Advertisement');
     assert.equal(atOnce.took, false, 'a control behind the ad took the focus');
     const findings = await axeFindings(page);
     const scannedWhileUp = await ad.isVisible();
     assert.deepEqual(findings, [], JSON.stringify(findings, null, 1));
-    if (!scannedWhileUp || !(await ad.isVisible())) {
-      t.skip('the app-open ad closed by itself before the scan and the Tab walk were done');
-      return;
-    }
+    assert.ok(scannedWhileUp, 'the app-open ad went during the scan');
     assert.deepEqual(await tabWalk(page, ad, 3), ['Close ad', 'Close ad', 'Close ad']);
     await page.keyboard.press('Enter');
     await ad.waitFor({ state: 'detached' });

@@ -79,9 +79,17 @@ export function focusShownScreen(
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });
+      // The heading may be the loading frame's, which goes when the screen's code arrives: the
+      // focus would go with it, so it is watched a while and given to the screen's own heading.
+      if (++tries < TRIES) timer = setTimeout(watch, TRY_MS);
       return;
     }
     if (++tries < TRIES) timer = setTimeout(attempt, TRY_MS);
+  };
+  const watch = () => {
+    timer = null;
+    if (focusLost()) attempt();
+    else if (++tries < TRIES) timer = setTimeout(watch, TRY_MS);
   };
   // After the frame in which the screen is drawn again (it was display: none under the other).
   const frame = requestAnimationFrame(attempt);
