@@ -34,15 +34,27 @@ const PROBES = `
   };
   const check = () => {
     const el = field();
-    if (feel.ready === undefined && el) {
-      feel.ready = performance.now();
-      const r = el.getBoundingClientRect();
-      if (window.__fieldShown) window.__fieldShown({ x: r.x + r.width / 2, y: r.y + Math.min(20, r.height / 2) });
-    }
+    if (feel.ready === undefined && el) feel.ready = performance.now();
     if (feel.ready !== undefined && feel.live === undefined && el && !document.getElementById('start-shell')) {
       feel.live = performance.now();
     }
   };
+  // Where the field is drawn, told to the bench from each frame that moves it (just before its paint):
+  // a tap aims at what is on the screen.
+  let shownAt = '';
+  const frame = () => {
+    const el = field();
+    if (el && window.__fieldShown) {
+      const r = el.getBoundingClientRect();
+      const at = { x: r.x + r.width / 2, y: r.y + Math.min(20, r.height / 2) };
+      if (JSON.stringify(at) !== shownAt) {
+        shownAt = JSON.stringify(at);
+        window.__fieldShown(at);
+      }
+    }
+    if (feel.answer === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   // The answer: the frame after the first keystroke's input, from the tap's own time stamp.
   let tapAt;
@@ -149,12 +161,16 @@ export async function answerAfter(
   atMs: number,
 ): Promise<Answer> {
   const { context, page, session } = await freshPage(browser, conditions);
-  let shown!: (at: { x: number; y: number }) => void;
-  const fieldShown = new Promise<{ x: number; y: number }>((r) => (shown = r));
-  await page.exposeFunction('__fieldShown', (at: { x: number; y: number }) => shown(at));
+  let shown!: () => void;
+  const fieldShown = new Promise<void>((r) => (shown = r));
+  let at = { x: 0, y: 0 };
+  await page.exposeFunction('__fieldShown', (drawn: { x: number; y: number }) => {
+    at = drawn;
+    shown();
+  });
   const started = Date.now();
   const navigated = page.goto(url, { waitUntil: 'commit' });
-  const at = await fieldShown;
+  await fieldShown;
   const wait = atMs - (Date.now() - started);
   if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   // Sent together, without waiting for each to be handled: a user does not wait for a busy page.

@@ -381,14 +381,12 @@ async function printFeel(browser: Browser, urls: { app: string; one: string }, c
     const waited = (xs: Answer[]) => median(kept(xs).map((x) => x.answeredAt - x.sentAt));
     const lost = (xs: Answer[]) => xs.length - kept(xs).length;
     const [a, o] = [answers.app[k], answers.one[k]];
-    console.log(
-      `  tap + key sent at ${at} ms (sent at ${sent(a).toFixed(0)} / ${sent(o).toFixed(0)}): answered at (ms)`.padEnd(
-        41,
-      ) + ` ${pad(answered(a).toFixed(0), 5)}  ${pad(answered(o).toFixed(0), 16)}`,
-    );
-    console.log(
-      `    the wait after sending (ms)${' '.repeat(11)} ${pad(waited(a).toFixed(0), 5)}  ${pad(waited(o).toFixed(0), 16)}`,
-    );
+    const sub = (name: string, x: number, y: number) =>
+      console.log(`    ${name.padEnd(36)} ${pad(x.toFixed(0), 5)}  ${pad(y.toFixed(0), 16)}`);
+    console.log(`  tap on the field + a key, sent at ${at} ms after navigation (or once the field is drawn)`);
+    sub('sent at (ms)', sent(a), sent(o));
+    sub('answered at (ms)', answered(a), answered(o));
+    sub('the wait after sending (ms)', waited(a), waited(o));
     if (lost(a) + lost(o) > 0) {
       console.log(
         `    taps lost (the keystroke never reached the field): app ${lost(a)}, one-screen Expo ${lost(o)}`,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Exports the web build into a folder, then writes the start frame into its
-// index.html (scripts/startShell.ts). Every web build goes through here: the
+// Exports the web build into a folder, writes its typefaces as subsets
+// (scripts/webFonts.ts), then writes the start frame into its index.html
+// (scripts/startShell.ts), which finds those faces declared. Every web build goes through here: the
 // served app, the browser tests and the benches.
 //
 //   node scripts/export-web.mjs <folder> [--clear]
@@ -17,4 +18,5 @@ function run(command, args) {
 }
 
 run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...flags]);
+run(process.execPath, ['--import', 'tsx', join(root, 'scripts/webFonts.ts'), out]);
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/startShell.ts'), out]);

@@ -18,6 +18,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
 import { START_SHELL_ID, START_SHELL_STYLE_ID } from '../src/platform/startShell';
+import { declaredFamilies } from './webFonts';
 
 export const FIELD_LABEL = 'Job description';
 export const SIZES = [
@@ -94,7 +95,10 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
   const quiet = new VirtualConsole();
   quiet.on('jsdomError', (e) => errors.push(e.message));
   const faces: { family: string; rule: string }[] = [];
-  const dom = new JSDOM(exportedPage(dist), {
+  const page = exportedPage(dist);
+  // Faces the page declares itself are on it already: the app adds none for them, and the frame copies none.
+  const declared = declaredFamilies(page);
+  const dom = new JSDOM(page, {
     url: `${ORIGIN}/`,
     runScripts: 'dangerously',
     resources: new ExportFiles(dist),
@@ -131,7 +135,12 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
         },
       });
       Object.defineProperty(window.document, 'fonts', {
-        value: { forEach() {}, add() {} },
+        value: {
+          forEach(fn: (face: { family: string; loaded: Promise<void> }) => void) {
+            for (const family of declared) fn({ family, loaded: new Promise(() => {}) });
+          },
+          add() {},
+        },
       });
     },
   });
@@ -160,7 +169,7 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
     // The faces are added by the first commit's effects, which run just after it:
     // wait for one of each typeface the frame names.
     const wanted = typefacesNamed(frame);
-    const added = () => new Set(faces.map((f) => f.family));
+    const added = () => new Set([...declared, ...faces.map((f) => f.family)]);
     for (const start = Date.now(); [...wanted].some((t) => !added().has(t));) {
       if (Date.now() - start > timeoutMs) {
         const missing = [...wanted].filter((t) => !added().has(t));
