@@ -19,6 +19,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { completionResponse, start as startService } from '../test-support/completionServer';
 import { launchBrowser, PHONE, serveDist, swipeTo } from '../e2e/harness';
 import { prepareWebBench } from './webBuild';
+import { withoutFrame } from '../scripts/startShell';
 import { answerAfter, startFeel, type Answer, type Conditions, type Feel } from './startFeel';
 
 const ROOT = resolve(__dirname, '..');
@@ -414,6 +415,11 @@ async function main() {
   console.log(
     `  gzip bytes           ${pad(app.gzip, 10)}  ${pad(one.gzip, 16)}  ${pad(ratio(app.gzip, one.gzip), 6)}  ${pad(base.gzip, 13)}  ${pad(ratio(app.gzip, base.gzip), 6)}`,
   );
+
+  const noFrame = withoutFrame(readFileSync(join(APP_DIST, 'index.html'), 'utf8'));
+  if (noFrame) {
+    console.log(`NOTE: this build has no start frame, so the app draws its own first frame: ${noFrame}`);
+  }
 
   const service = await startService({
     port: SERVICE_PORT,

@@ -81,14 +81,15 @@ describe('a page fetches only the typefaces it draws', () => {
       'Poppins_400Regular.latin.woff2',
     ]);
     // The Devanagari is Poppins's own: it sets differently from the system's fallback.
-    const drawn = await page.evaluate(() => {
-      const ctx = document.createElement('canvas').getContext('2d')!;
-      const width = (font: string, text: string) => ((ctx.font = font), ctx.measureText(text).width);
+    // A page script as a string: the runner's compiler decorates named functions with helpers the page lacks.
+    const drawn = (await page.evaluate(`(() => {
+      const ctx = document.createElement('canvas').getContext('2d');
+      const width = (font, text) => ((ctx.font = font), ctx.measureText(text).width);
       return {
         devanagari: [width('16px Poppins_400Regular', 'नमस्ते'), width('16px sans-serif', 'नमस्ते')],
         arabic: [width('16px Poppins_400Regular', 'شعار'), width('16px sans-serif', 'شعار')],
       };
-    });
+    })()`)) as { devanagari: number[]; arabic: number[] };
     assert.notEqual(drawn.devanagari[0], drawn.devanagari[1]);
     assert.equal(drawn.arabic[0], drawn.arabic[1]);
     await page.context().close();
