@@ -306,6 +306,16 @@ export async function swipeHomeLeft(page: Page): Promise<void> {
 }
 
 /**
+ * Reloads, as a returning user, and waits until the app itself has the page:
+ * the start frame it draws first takes typing and keeps taps, but its pager
+ * has one page and its controls go when the app takes over.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => !document.getElementById('start-shell'));
+}
+
+/**
  * Swipes the home pager left until `target`, a control of one of its pages, is on
  * screen. Off-screen pages are out of the accessibility tree, so a role locator
  * for the target needs `includeHidden: true`.
