@@ -89,3 +89,43 @@ describe("Animated's list components on the web", () => {
     }
   });
 });
+
+describe("the navigation library's frame size provider on the web", () => {
+  const ELEMENTS = join(__dirname, 'node_modules/@react-navigation/elements/lib/module');
+  const SAFE_AREA = join(ELEMENTS, 'SafeAreaProviderCompat.js');
+
+  test('the library’s own requests get the one without the measure in the commit; phones and our module keep the library’s', () => {
+    expect(resolve(SAFE_AREA, './useFrameSize.js')).toEqual({
+      type: 'sourceFile',
+      filePath: join(__dirname, 'src/platform/navigation/frameSizeProvider.web.js'),
+    });
+    expect(resolve(SAFE_AREA, './useFrameSize.js', 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: 'default:./useFrameSize.js',
+    });
+    expect(resolve(join(ELEMENTS, 'Screen.js'), './useFrameSize.js')).toEqual({
+      type: 'sourceFile',
+      filePath: join(__dirname, 'src/platform/navigation/frameSizeProvider.web.js'),
+    });
+    const ours = join(__dirname, 'src/platform/navigation/frameSizeProvider.web.js');
+    const original = '@react-navigation/elements/lib/module/useFrameSize.js';
+    expect(resolve(ours, original)).toEqual({ type: 'sourceFile', filePath: `default:${original}` });
+  });
+
+  test('the module gives what the library takes from it, and the hook reads the context the provider fills', () => {
+    const taken = new Set<string>();
+    for (const file of jsFiles(ELEMENTS)) {
+      const m = /(?:import|export) \{([^}]*)\} from "\.\/useFrameSize\.js"/.exec(readFileSync(file, 'utf8'));
+      for (const name of m?.[1].split(',') ?? []) taken.add(name.trim());
+    }
+    expect([...taken].sort()).toEqual(['FrameSizeProvider', 'useFrameSize']);
+    const library = readFileSync(join(ELEMENTS, 'useFrameSize.js'), 'utf8');
+    expect(library).toContain("getNamedContext('FrameContext', undefined)");
+    const ours = readFileSync(join(__dirname, 'src/platform/navigation/frameSizeProvider.web.js'), 'utf8');
+    expect(ours).toContain("getNamedContext('FrameContext', undefined)");
+    expect(ours).toMatch(
+      /export \{ useFrameSize \} from '@react-navigation\/elements\/lib\/module\/useFrameSize\.js'/,
+    );
+    expect(ours).toMatch(/export function FrameSizeProvider/);
+  });
+});

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { seedNotes, swipeTo, type Harness } from './harness';
+import { seedNotes, swipeTo, type Harness, reloadApp } from './harness';
 
 export const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -88,7 +88,7 @@ export async function openApp(
   const opened = await h().open({ query });
   if (notes.length > 0) {
     await seedNotes(opened.page, notes);
-    await opened.page.reload();
+    await reloadApp(opened.page);
     await opened.page.getByLabel('Job description', { exact: true }).waitFor();
   }
   return opened;

@@ -1,4 +1,5 @@
 /** What the editor's browser tests share. */
+import { reloadApp } from './harness';
 import type { Page } from 'playwright-core';
 
 export const DRAFT_KEY = 'propoosal_text';
@@ -29,7 +30,7 @@ export async function storedDraft(page: Page): Promise<string | null> {
 }
 
 export async function reloadToGenerator(page: Page) {
-  await page.reload();
+  await reloadApp(page);
   await page.getByLabel('Job description', { exact: true }).waitFor();
 }
 

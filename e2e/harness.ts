@@ -24,6 +24,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
 
@@ -302,6 +303,16 @@ export async function swipeHomeLeft(page: Page): Promise<void> {
   await page.mouse.move(width * 0.5, y, { steps: 4 });
   await page.mouse.move(width * 0.1, y, { steps: 4 });
   await page.mouse.up();
+}
+
+/**
+ * Reloads, as a returning user, and waits until the app itself has the page:
+ * the start frame it draws first takes typing and keeps taps, but its pager
+ * has one page and its controls go when the app takes over.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => !document.getElementById('start-shell'));
 }
 
 /**

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { seedNotes, shot, swipeTo, type Harness } from './harness';
+import { seedNotes, shot, swipeTo, type Harness, reloadApp } from './harness';
 
 export const SIZES = [
   { width: 320, height: 568 },
@@ -164,7 +164,7 @@ export function sizeTests(h: () => Harness, size: { width: number; height: numbe
     test('the three home pages: every control reachable above the strip, none overlapping', async () => {
       const { page } = await h().open({ viewport: size });
       await seedNotes(page, NOTES);
-      await page.reload();
+      await reloadApp(page);
       await page.getByLabel('Job description', { exact: true }).waitFor();
       const pages: [string, Locator][] = [
         ['generator', page.getByLabel('Job description', { exact: true })],
@@ -190,7 +190,7 @@ export function sizeTests(h: () => Harness, size: { width: number; height: numbe
     test('tap targets are at least 44 by 44', async () => {
       const { page } = await h().open({ viewport: size });
       await seedNotes(page, NOTES);
-      await page.reload();
+      await reloadApp(page);
       await page.getByLabel('Job description', { exact: true }).waitFor();
       const generator = shownPage(page);
       const onGenerator = await smallTargets(page, [

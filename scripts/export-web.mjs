@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Exports the web build into a folder, writes the start frame into its
-// index.html (scripts/startShell.ts), then makes it an installable app that
-// starts offline: manifest, service worker and precompressed copies
-// (scripts/webApp.ts). Every web build goes through here: the served app, the
-// browser tests and the benches.
+// Exports the web build into a folder, writes its typefaces as subsets
+// (scripts/webFonts.ts), writes the start frame into its index.html
+// (scripts/startShell.ts), which finds those faces declared, then makes it an
+// installable app that starts offline: manifest, service worker and
+// precompressed copies (scripts/webApp.ts). Every web build goes through here:
+// the served app, the browser tests and the benches.
 //
 //   node scripts/export-web.mjs <folder> [--clear]
 import { spawnSync } from 'node:child_process';
@@ -19,6 +20,7 @@ function run(command, args) {
 }
 
 run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...flags]);
+run(process.execPath, ['--import', 'tsx', join(root, 'scripts/webFonts.ts'), out]);
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/startShell.ts'), out]);
 // Last: the worker precaches index.html as the start frame left it.
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/webApp.ts'), out]);

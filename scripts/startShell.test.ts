@@ -1,7 +1,16 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addStartShell, firstFrame, fluidMarkup, SIZES, typefacesNamed, type FirstFrame } from './startShell';
+import {
+  addStartShell,
+  firstFrame,
+  fluidMarkup,
+  SIZES,
+  typefacesNamed,
+  windowSize,
+  withoutFrame,
+  type FirstFrame,
+} from './startShell';
 
 /**
  * A stand-in export: for a returning user its script draws a frame sized from
@@ -136,5 +145,69 @@ describe('sizes that follow the window', () => {
     ],
   ])('stops at %s', (_, frames) => {
     expect(() => fluidMarkup(frames, sizes)).toThrow(/first frame/);
+  });
+});
+
+describe('the responsive sizes a layout makes of the window', () => {
+  // Each as the layout would compute it at every size the frame is drawn at.
+  const at = (f: (s: { width: number; height: number }) => number) => SIZES.map(f);
+  it.each([
+    ['a share of the width', at((s) => s.width * 0.5), 'calc(50 * 1vw)'],
+    ['the width less a margin', at((s) => s.width - 32), 'calc(100 * 1vw - 32px)'],
+    ['a share of the height and a fixed part', at((s) => s.height * 0.1 + 8), 'calc(10 * 1vh + 8px)'],
+    ['the width held under a size', at((s) => Math.min(s.width, 600)), 'min(calc(100 * 1vw), 600px)'],
+    [
+      'the width less a margin, held over a size',
+      at((s) => Math.max(s.width - 32, 340)),
+      'max(calc(100 * 1vw - 32px), 340px)',
+    ],
+    ['a share rounded to the pixel', at((s) => Math.round(s.width * 0.3)), 'round(calc(30 * 1vw), 1px)'],
+  ])('%s', (_, values, css) => {
+    expect(windowSize(values, SIZES)).toBe(css);
+  });
+
+  it.each([
+    ['a size that follows no window axis', [10, 20, 10, 30, 12]],
+    ['a step at some width', at((s) => (s.width > 700 ? 400 : 300))],
+  ])('none for %s', (_, values) => {
+    expect(windowSize(values, SIZES)).toBeUndefined();
+  });
+});
+
+describe('an export whose first frame cannot be copied', () => {
+  // A part drawn only on wide windows: no one copy serves every size.
+  const APP_BY_SIZE = APP().replace(
+    "root.innerHTML =\n      '<div",
+    "root.innerHTML = (width > 700 ? '<p>wide</p>' : '') +\n      '<div",
+  );
+
+  it('is written without a frame, saying why, and its page is otherwise the export’s', async () => {
+    const dist = fixtureExport(APP_BY_SIZE);
+    try {
+      const { without } = await addStartShell(dist);
+      const page = readFileSync(join(dist, 'index.html'), 'utf8');
+      expect(without).toMatch(/differs from the one at/);
+      expect(withoutFrame(page)).toBe(without);
+      expect(page).not.toContain('id="start-shell"');
+      expect(page).toContain('<div id="root"></div>');
+      expect(page).toContain('<script src="/app.js" defer></script>');
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('has a frame again once the layout allows one', async () => {
+    const dist = fixtureExport(APP_BY_SIZE);
+    try {
+      await addStartShell(dist);
+      writeFileSync(join(dist, 'app.js'), APP());
+      const { without } = await addStartShell(dist);
+      const page = readFileSync(join(dist, 'index.html'), 'utf8');
+      expect(without).toBeUndefined();
+      expect(withoutFrame(page)).toBeUndefined();
+      expect(page.match(/id="start-shell"/g)).toHaveLength(1);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

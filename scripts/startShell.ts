@@ -8,9 +8,10 @@
  * The frame is not drawn by hand: the exported app itself runs in jsdom,
  * served from the export's own files with nothing else reachable, and its DOM
  * and React Native Web's style sheet are copied at the commit that first holds
- * the field. It runs at three window sizes; inline sizes that follow the
- * window become vw/vh, and any other difference between them stops the build,
- * since a copy made at one size would then be wrong at another.
+ * the field. It runs at five window sizes; inline sizes that follow the
+ * window (a share, with a fixed part, clamped or rounded) become CSS of vw/vh.
+ * Where the frames differ in any other way, a copy made at one size would be
+ * wrong at another: the page is then written without a frame, saying why.
  *
  *   node --import tsx scripts/startShell.ts <export folder>
  */
@@ -19,12 +20,16 @@ import { join, normalize, resolve, sep } from 'node:path';
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
 import { START_SHELL_ID, START_SHELL_STYLE_ID } from '../src/platform/startShell/ids';
 import { integerSetting } from '../src/settingDefaults';
+import { declaredFamilies } from './webFonts';
 
 export const FIELD_LABEL = 'Job description';
+// Five sizes, so that a size made of the window's by a clamp or a rounding is told from a plain share.
 export const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
   { width: 360, height: 640 },
+  { width: 768, height: 1024 },
+  { width: 320, height: 568 },
 ] as const;
 type Size = (typeof SIZES)[number] | { width: number; height: number };
 
@@ -95,7 +100,10 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
   const quiet = new VirtualConsole();
   quiet.on('jsdomError', (e) => errors.push(e.message));
   const faces: { family: string; rule: string }[] = [];
-  const dom = new JSDOM(exportedPage(dist), {
+  const page = exportedPage(dist);
+  // Faces the page declares itself are on it already: the app adds none for them, and the frame copies none.
+  const declared = declaredFamilies(page);
+  const dom = new JSDOM(page, {
     url: `${ORIGIN}/`,
     runScripts: 'dangerously',
     resources: new ExportFiles(dist),
@@ -132,7 +140,12 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
         },
       });
       Object.defineProperty(window.document, 'fonts', {
-        value: { forEach() {}, add() {} },
+        value: {
+          forEach(fn: (face: { family: string; loaded: Promise<void> }) => void) {
+            for (const family of declared) fn({ family, loaded: new Promise(() => {}) });
+          },
+          add() {},
+        },
       });
     },
   });
@@ -161,7 +174,7 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
     // The faces are added by the first commit's effects, which run just after it:
     // wait for one of each typeface the frame names.
     const wanted = typefacesNamed(frame);
-    const added = () => new Set(faces.map((f) => f.family));
+    const added = () => new Set([...declared, ...faces.map((f) => f.family)]);
     for (const start = Date.now(); [...wanted].some((t) => !added().has(t));) {
       if (Date.now() - start > timeoutMs) {
         const missing = [...wanted].filter((t) => !added().has(t));
@@ -202,16 +215,13 @@ export function fluidMarkup(frames: readonly FirstFrame[], sizes: readonly Size[
       const at = j++;
       const values = numbers.map((v) => v[at]);
       if (values.every((v) => v === values[0])) return whole;
-      for (const axis of ['width', 'height'] as const) {
-        const share = values[0] / sizes[0][axis];
-        // Rounded as the layout rounds them (to the hundredth of a pixel).
-        if (values.every((v, i) => Math.abs(v - share * sizes[i][axis]) < 0.01)) {
-          return `calc(${+(share * 100).toFixed(4)} * 1${axis === 'width' ? 'vw' : 'vh'})`;
-        }
+      const css = windowSize(values, sizes);
+      if (css === undefined) {
+        throw new Error(
+          `an inline size in the first frame (${values.join(' / ')} px) follows the window in no way the frame can write`,
+        );
       }
-      throw new Error(
-        `an inline size in the first frame (${values.join(' / ')} px) follows neither window axis`,
-      );
+      return css;
     });
     if (styles.some((s) => s[k].replace(PX, '') !== styles[0][k].replace(PX, ''))) {
       throw new Error(`an inline style in the first frame differs between window sizes: ${styles[0][k]}`);
@@ -227,6 +237,70 @@ const START_FAILED_CSS =
   'color:#fff;font:14px/1.4 Poppins,sans-serif}' +
   `#${START_SHELL_ID} [data-start-failed] button{flex:none;min-height:44px;padding:0 18px;border:0;` +
   'border-radius:8px;background:#53BF9D;color:#fff;font:600 14px Poppins,sans-serif;cursor:pointer}\n';
+
+/** Layout rounds sizes to the hundredth of a pixel. */
+const CLOSE = 0.01;
+const num = (x: number) => +x.toFixed(4);
+
+/** `a × axis + b`, in CSS. */
+function linearCss(a: number, b: number, unit: 'vw' | 'vh'): string {
+  const share = `${num(a * 100)} * 1${unit}`;
+  if (Math.abs(b) < CLOSE) return `calc(${share})`;
+  return `calc(${share} ${b < 0 ? '-' : '+'} ${num(Math.abs(b))}px)`;
+}
+
+/** The line through the first and last of these points (x ascending), if they differ in x. */
+function line(points: readonly [number, number][]): { a: number; b: number } | undefined {
+  const sorted = [...points].sort((p, q) => p[0] - q[0]);
+  const [x0, y0] = sorted[0];
+  const [x1, y1] = sorted[sorted.length - 1];
+  if (sorted.length < 2 || x1 === x0) return undefined;
+  const a = (y1 - y0) / (x1 - x0);
+  return { a, b: y0 - a * x0 };
+}
+
+/**
+ * The CSS for a size drawn as `values[i]` at `sizes[i]`, in the forms a
+ * layout makes of the window's size: a share of one axis with a fixed part
+ * (`width - 32`), that clamped by a fixed size (`min(width, 600)`), or
+ * rounded to a whole pixel (`Math.round(width * 0.3)`). None: undefined.
+ */
+export function windowSize(values: readonly number[], sizes: readonly Size[]): string | undefined {
+  for (const axis of ['width', 'height'] as const) {
+    const unit = axis === 'width' ? 'vw' : 'vh';
+    const xs = sizes.map((s) => s[axis]);
+    const points = values.map((v, i) => [xs[i], v] as [number, number]);
+    const fits = (f: (x: number) => number, within = CLOSE) =>
+      points.every(([x, v]) => Math.abs(f(x) - v) < within);
+    // A share of the axis, with or without a fixed part.
+    const l = line(points);
+    if (l && fits((x) => l.a * x + l.b)) return linearCss(l.a, l.b, unit);
+    // The same, held under (min) or over (max) a fixed size.
+    for (const [fn, cap] of [
+      ['min', Math.max(...values)],
+      ['max', Math.min(...values)],
+    ] as const) {
+      const free = points.filter(([, v]) => Math.abs(v - cap) >= CLOSE);
+      const lf = free.length >= 2 ? line(free) : undefined;
+      if (!lf || lf.a === 0) continue;
+      const clamp = fn === 'min' ? Math.min : Math.max;
+      if (fits((x) => clamp(lf.a * x + lf.b, cap)))
+        return `${fn}(${linearCss(lf.a, lf.b, unit)}, ${num(cap)}px)`;
+    }
+    // A share rounded to the whole pixel.
+    if (values.every((v) => Number.isInteger(v)) && l) {
+      const r = line(points.map(([x, v]) => [x, v]));
+      if (
+        r &&
+        fits((x) => Math.round(r.a * x + r.b), 0.5) &&
+        points.every(([x, v]) => Math.round(r.a * x + r.b) === v)
+      ) {
+        return `round(${linearCss(r.a, r.b, unit)}, 1px)`;
+      }
+    }
+  }
+  return undefined;
+}
 
 /** The page's script that shows the frame to a returning user and keeps its taps. */
 function pageScript(): string {
@@ -254,6 +328,8 @@ export function withStartShell(
     `#${START_SHELL_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex;z-index:1}` +
     `#${START_SHELL_ID}[hidden]{display:none}\n` +
     START_FAILED_CSS +
+    // No sideways scroll before the app runs: the frame has nothing beside its first page.
+    `#${START_SHELL_ID} *{overflow-x:hidden!important;overscroll-behavior-x:none}\n` +
     `${frame.css}</style><style id="start-shell-fonts">${frame.fonts}</style>${END}`;
   const body =
     `${BEGIN}<div id="${START_SHELL_ID}" data-give-up-ms="${giveUpMs}" hidden>${markup}</div>` +
@@ -263,13 +339,37 @@ export function withStartShell(
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);
 }
 
-export async function addStartShell(dist: string): Promise<{ bytes: number }> {
-  const frames: FirstFrame[] = [];
-  for (const size of SIZES) frames.push(await firstFrame(dist, size));
-  const markup = fluidMarkup(frames, SIZES);
-  const page = withStartShell(exportedPage(dist), markup, frames[0]);
+/** Marks a page written without a frame, with the reason, for the benches and tests to show. */
+export const NO_FRAME = 'no start frame: ';
+
+/**
+ * Writes the frame into the export's page. Where no frame can be made for
+ * the app's layout, the page is written without one and the reason kept in
+ * it, so the build goes on and what was lost shows.
+ */
+export async function addStartShell(dist: string): Promise<{ bytes: number; without?: string }> {
+  let page: string;
+  let without: string | undefined;
+  try {
+    const frames: FirstFrame[] = [];
+    for (const size of SIZES) frames.push(await firstFrame(dist, size));
+    page = withStartShell(exportedPage(dist), fluidMarkup(frames, SIZES), frames[0]);
+  } catch (e) {
+    without = e instanceof Error ? e.message : String(e);
+    page = exportedPage(dist).replace(
+      '<div id="root"></div>',
+      `${BEGIN}<!-- ${NO_FRAME}${without.replace(/--/g, '- -')} -->${END}<div id="root"></div>`,
+    );
+  }
   writeFileSync(join(dist, 'index.html'), page);
-  return { bytes: Buffer.byteLength(page) };
+  return { bytes: Buffer.byteLength(page), without };
+}
+
+/** Why the page has no start frame, or undefined when it has one. */
+export function withoutFrame(page: string): string | undefined {
+  const at = page.indexOf(`<!-- ${NO_FRAME}`);
+  if (at < 0) return undefined;
+  return page.slice(at + `<!-- ${NO_FRAME}`.length, page.indexOf(' -->', at));
 }
 
 if (require.main === module) {
@@ -279,9 +379,14 @@ if (require.main === module) {
     process.exit(2);
   }
   addStartShell(dist).then(
-    ({ bytes }) => console.log(`Start frame written into ${join(dist, 'index.html')} (${bytes} B)`),
+    ({ bytes, without }) =>
+      console.log(
+        without
+          ? `The start frame could not be made, so the page has none (the app draws the first frame itself): ${without}`
+          : `Start frame written into ${join(dist, 'index.html')} (${bytes} B)`,
+      ),
     (e: unknown) => {
-      console.error(`The start frame could not be made: ${e instanceof Error ? e.message : String(e)}`);
+      console.error(`The page could not be written: ${e instanceof Error ? e.message : String(e)}`);
       process.exit(1);
     },
   );

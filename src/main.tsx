@@ -1,7 +1,7 @@
 // The one weight the app uses, from its own path: the package index pulls in all eighteen.
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContrrollerBinding } from './app_controller';
@@ -146,8 +146,21 @@ export function MyAppView({ env }: { env: AppEnv }) {
 // The launch screen stays until the app object has started and Poppins and the icon font are ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-/** Start-up: the app object starts at once; Firebase comes with the remote configuration's first use. */
+/**
+ * Start-up: the app object starts at once; Firebase comes with the remote configuration's first use.
+ * In a browser the app starts as a transition, after the task that ran the bundle: React builds the
+ * services and the first frame in slices between which the page answers input (the start frame takes
+ * typing meanwhile), instead of in one long task.
+ */
 export function Root() {
+  const [started, setStarted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
+  return started ? <StartedApp /> : null;
+}
+
+function StartedApp() {
   const [env] = useState(() => createAppEnv(readSettings()));
   return <MyAppView env={env} />;
 }

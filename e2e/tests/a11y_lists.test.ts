@@ -13,7 +13,7 @@ import {
   heading,
   back,
 } from '../a11yKit';
-import { harnessForFile, longPress, seedNotes } from '../harness';
+import { harnessForFile, longPress, seedNotes, reloadApp } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -23,10 +23,10 @@ describe('axe finds nothing serious on any screen', () => {
     const { page } = await openApp(h);
     await swipeUntilShown(page, addNewNote(page));
     await expectClean(page, 'notes, empty');
-    await page.reload();
+    await reloadApp(page);
     await page.getByLabel('Job description', { exact: true }).waitFor();
     await seedNotes(page, NOTES);
-    await page.reload();
+    await reloadApp(page);
     await page.getByLabel('Job description', { exact: true }).waitFor();
     await swipeUntilShown(page, addNewNote(page));
     await page.getByRole('checkbox', { name: 'Portfolio' }).waitFor();

@@ -9,6 +9,7 @@ import {
   seedNotes,
   seedProposals,
   seedResults,
+  reloadApp,
   swipeHomeLeft,
   wheelUntilInView,
   type AppPage,
@@ -52,7 +53,7 @@ const ids = Array.from({ length: COUNT }, (_, i) => i);
 let opened: AppPage;
 
 async function toGenerator(page: Page) {
-  await page.reload();
+  await reloadApp(page);
   await page.getByLabel('Job description', { exact: true }).waitFor();
 }
 

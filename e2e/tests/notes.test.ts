@@ -1,7 +1,15 @@
 /** The notes tab in the browser: adding, filtering, copying, deleting, and the form's refusals. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { readClipboard, shot, SHORT_PHONE, harnessForFile, openOnGenerator, longPress } from '../harness';
+import {
+  readClipboard,
+  shot,
+  SHORT_PHONE,
+  harnessForFile,
+  openOnGenerator,
+  longPress,
+  reloadApp,
+} from '../harness';
 import { addButton, addNote, chip, chips, dialogQuestion, gotoNotes, rows, visible } from '../notesKit';
 
 const h = harnessForFile();
@@ -84,7 +92,7 @@ describe('notes tab', () => {
     ]);
 
     // A reload reads the notes back in the order they were stored.
-    await page.reload();
+    await reloadApp(page);
     await gotoNotes(page);
     await visible(page, 'note-row').first().waitFor();
     assert.deepEqual(await rows(page), [

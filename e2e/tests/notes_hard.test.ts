@@ -1,7 +1,7 @@
 /** The notes tab with hard input: a long note, blank, emoji and right-to-left tags, 200 chips. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { seedNotes, shot, SHORT_PHONE, harnessForFile, openOnGenerator } from '../harness';
+import { seedNotes, shot, SHORT_PHONE, harnessForFile, openOnGenerator, reloadApp } from '../harness';
 import { chip, chips, gotoNotes, rows, scrollNotes, visible } from '../notesKit';
 
 const h = harnessForFile();
@@ -24,7 +24,7 @@ describe('notes with hard input', () => {
     test(`long notes, blank, emoji and right-to-left tags and 200 chips at ${size} wide`, async () => {
       const { page, context } = await openOnGenerator(h, { query: '?ads=nofill', viewport });
       await seedNotes(page, notes);
-      await page.reload();
+      await reloadApp(page);
       await gotoNotes(page);
       await visible(page, 'note-row').first().waitFor();
       const shownChips = await chips(page);

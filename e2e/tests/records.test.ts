@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse } from '../../test-support/completionServer';
-import { harnessForFile, swipeTo, openEditorTab, toastDrawn, toastsShown } from '../harness';
+import { harnessForFile, swipeTo, openEditorTab, toastDrawn, toastsShown, reloadApp } from '../harness';
 import { SeectionData } from '../../src/data/models/secttion';
 import { ResultData } from '../../src/data/models/results';
 import { ProposalHistory } from '../../src/extra/proposal_history';
@@ -73,7 +73,7 @@ async function expectToast(page: Page, text: string) {
 }
 
 async function reloadToGenerator(page: Page) {
-  await page.reload();
+  await reloadApp(page);
   await page.getByLabel('Job description', { exact: true }).waitFor();
 }
 

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { harnessForFile, seedNotes } from '../harness';
+import { harnessForFile, seedNotes, reloadApp } from '../harness';
 import { NOTES, SIZES, nameShim, showPage, shownPage, sizeTests } from '../sizesKit';
 
 const h = harnessForFile();
@@ -18,7 +18,7 @@ describe('notes tab details', () => {
     const long = 'x'.repeat(300);
     const { page } = await h().open({ viewport: { width: 360, height: 640 } });
     await seedNotes(page, [...NOTES, { data: 'long tag note', tag: long }]);
-    await page.reload();
+    await reloadApp(page);
     await page.getByLabel('Job description', { exact: true }).waitFor();
     const addNote = page.getByRole('button', { name: 'Add new note', includeHidden: true });
     await showPage(page, addNote);

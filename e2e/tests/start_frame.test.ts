@@ -110,6 +110,58 @@ describe('the page draws the generator before the app has loaded', () => {
     await context.close();
   });
 
+  test('a control of the frame holding the keyboard keeps it: the same control of the app has it', async () => {
+    const { page, context, release } = await openWithScriptsHeld();
+    const upgrade = page.getByText('Upgrade', { exact: true });
+    await upgrade.waitFor();
+    await page.locator('#start-shell button', { hasText: 'Upgrade' }).focus();
+    release();
+    await waitForApp(page);
+    const focused = await page.evaluate(() => {
+      const e = document.activeElement;
+      // Its text after the icon's glyph.
+      return e
+        ? {
+            tag: e.tagName,
+            text: e.textContent?.replace(/^[\uE000-\uF8FF]/, ''),
+            inApp: !!e.closest('#root'),
+          }
+        : null;
+    });
+    assert.deepEqual(focused, { tag: 'BUTTON', text: 'Upgrade', inApp: true });
+    // The keyboard goes on from there: Enter acts on the app's control.
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Premium: Coming soon!!', exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('the frame cannot be scrolled sideways to a blank page before the app runs', async () => {
+    const { page, context, release } = await openWithScriptsHeld();
+    const field = page.getByLabel(FIELD, { exact: true });
+    await field.waitFor();
+    const box = (await field.boundingBox())!;
+    // A wheel, a drag and a focus moved off screen by script: every way a page beside it could come in.
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
+    await page.mouse.wheel(600, 0);
+    await page.mouse.down();
+    await page.mouse.move(box.x - 200, box.y - 40, { steps: 8 });
+    await page.mouse.up();
+    await page.evaluate(() => {
+      for (const e of Array.from(document.querySelectorAll('#start-shell *'))) e.scrollLeft = 500;
+    });
+    await page.waitForTimeout(200);
+    const shifted = await page.evaluate(
+      () => Array.from(document.querySelectorAll('#start-shell *')).filter((e) => e.scrollLeft !== 0).length,
+    );
+    assert.equal(shifted, 0, 'nothing in the frame is scrolled sideways');
+    assert.ok(await startFrameUp(page));
+    const after = (await field.boundingBox())!;
+    assert.equal(after.x, box.x, 'the field is where it was');
+    release();
+    await waitForApp(page);
+    await context.close();
+  });
+
   for (const viewport of [PHONE, { width: 1280, height: 800 }, { width: 360, height: 640 }]) {
     test(`at ${viewport.width}×${viewport.height} the early frame lays out as the app's first frame`, async () => {
       const { page, context, release } = await openWithScriptsHeld(viewport);

@@ -6,6 +6,7 @@ import {
   isOnScreen,
   openOnGenerator,
   longPress,
+  reloadApp,
   seedNotes,
   swipeHomeLeft,
   swipeTo,
@@ -35,7 +36,7 @@ describe('a delete confirmation acts once, on the record chosen', () => {
         { data: 'third note', tag: 'T' },
         { data: 'fourth note', tag: 'T' },
       ]);
-      await page.reload();
+      await reloadApp(page);
       await swipeTo(page, page.getByRole('button', { name: 'Add new note', includeHidden: true }));
       await page.getByText('second note', { exact: true }).filter({ visible: true }).waitFor();
 
@@ -44,7 +45,7 @@ describe('a delete confirmation acts once, on the record chosen', () => {
       assert.deepEqual(await noteTexts(page), ['first note', 'third note', 'fourth note']);
 
       // What is stored agrees.
-      await page.reload();
+      await reloadApp(page);
       await swipeTo(page, page.getByRole('button', { name: 'Add new note', includeHidden: true }));
       await page.getByText('first note', { exact: true }).filter({ visible: true }).waitFor();
       assert.deepEqual(await noteTexts(page), ['first note', 'third note', 'fourth note']);

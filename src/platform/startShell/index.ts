@@ -102,6 +102,9 @@ function removeShell(shell: HTMLElement, doc: Document): string[] {
   } catch {
     // A damaged list replays nothing.
   }
+  // A control of the frame holding the keyboard hands it to the app's own, as the field does.
+  const active = doc.activeElement;
+  const focused = active && shell.contains(active) ? active.closest(CONTROLS) : null;
   shell.remove();
   doc.getElementById(START_SHELL_STYLE_ID)?.remove();
   // The app has the text now; a later reload starts from the app's own state.
@@ -110,7 +113,17 @@ function removeShell(shell: HTMLElement, doc: Document): string[] {
   } catch {
     // Storage refused: nothing was kept.
   }
+  if (focused) appControl(labelOf(focused), doc)?.focus();
   return taps;
+}
+
+const CONTROLS = 'button, [role="button"], a';
+
+/** The app's control with this label: the first one not in a hidden or inert part of the page. */
+function appControl(label: string, doc: Document): HTMLElement | undefined {
+  return Array.from(doc.querySelectorAll<HTMLElement>(CONTROLS)).find(
+    (c) => labelOf(c) === label && !c.closest('[inert], [aria-hidden="true"]'),
+  );
 }
 
 function labelOf(control: Element): string {
@@ -124,10 +137,5 @@ function labelOf(control: Element): string {
  */
 export function replayStartShellTaps(labels: readonly string[], doc = pageDocument()): void {
   if (!doc) return;
-  for (const label of labels) {
-    const control = Array.from(doc.querySelectorAll<HTMLElement>('button, [role="button"], a')).find(
-      (c) => labelOf(c) === label && !c.closest('[inert], [aria-hidden="true"]'),
-    );
-    control?.click();
-  }
+  for (const label of labels) appControl(label, doc)?.click();
 }

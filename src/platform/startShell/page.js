@@ -91,5 +91,16 @@
     true,
   );
   setTimeout(giveUp, Number(shell.getAttribute('data-give-up-ms')) || 10000);
+
+  // The frame holds the first page alone: a sideways scroll, by a swipe, a wheel or a
+  // focus moving off screen, would show nothing. The pager stays on its first page.
+  shell.addEventListener(
+    'scroll',
+    function (event) {
+      const el = event.target;
+      if (el && el.scrollLeft) el.scrollLeft = 0;
+    },
+    true,
+  );
   shell.hidden = false;
 })();

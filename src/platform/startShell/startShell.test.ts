@@ -43,7 +43,7 @@ function drawApp(doc: Document) {
   root.innerHTML =
     '<textarea aria-label="Job description"></textarea>' +
     '<div aria-hidden="true"><button aria-label="Open menu"></button></div>' +
-    '<button aria-label="Open menu"></button><div role="button">Clear</div>';
+    '<button aria-label="Open menu"></button><div role="button" tabindex="0">Clear</div>';
   const taps: string[] = [];
   const [hidden, menu, clear] = Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"]'));
   hidden.addEventListener('click', () => taps.push('hidden menu'));
@@ -83,6 +83,20 @@ describe('the app takes over the page’s start frame', () => {
     // A second close, as from a second root, replays nothing more.
     replayStartShellTaps(closeStartShell(doc), doc);
     expect(taps).toEqual(['menu', 'clear']);
+  });
+
+  it.each([
+    ['a control with a label', '[aria-label="Open menu"]', 'Open menu'],
+    ['a control named by its text', '[role="button"]', 'Clear'],
+  ])('hands the keyboard on %s of the frame to the app’s control of the same name', (_, selector, name) => {
+    const doc = openPage(true);
+    doc.querySelector<HTMLElement>(`#start-shell ${selector}`)!.focus();
+    drawApp(doc);
+    closeStartShell(doc);
+    const now = doc.activeElement as HTMLElement;
+    expect(now.closest('#root')).not.toBeNull();
+    expect(now.closest('[aria-hidden="true"]')).toBeNull();
+    expect(now.getAttribute('aria-label') || now.textContent).toBe(name);
   });
 
   it('leaves an untouched field as it is: no text set, no focus taken', () => {

@@ -22,7 +22,9 @@ export interface MaterialIconProps extends TextProps {
 /**
  * On the web: the glyph as text in the icon font, drawn as the package's icon
  * set draws it, without that package and its font loader on the first load.
- * The font loads with the first icon; until then icons are blank, not boxes.
+ * The web export declares the font as a subset of the glyphs named here,
+ * fetched with the page (scripts/webFonts.ts), and this adds nothing; without
+ * it the font loads with the first icon. Until then icons are blank, not boxes.
  */
 export default function MaterialIcons({ name, size = 12, color, style, ...props }: MaterialIconProps) {
   useEffect(() => {
