@@ -81,15 +81,17 @@ export function focusShownScreen(
       heading.focus({ preventScroll: true });
       // The heading may be the loading frame's, which goes when the screen's code arrives: the
       // focus would go with it, so it is watched a while and given to the screen's own heading.
-      if (++tries < TRIES) timer = setTimeout(watch, TRY_MS);
+      if (++tries < TRIES) timer = setTimeout(() => watch(heading), TRY_MS);
       return;
     }
     if (++tries < TRIES) timer = setTimeout(attempt, TRY_MS);
   };
-  const watch = () => {
+  // Only while the focus is still where it was put: once the user has moved it, it is theirs.
+  const watch = (heading: HTMLElement) => {
     timer = null;
-    if (focusLost()) attempt();
-    else if (++tries < TRIES) timer = setTimeout(watch, TRY_MS);
+    if (!heading.isConnected && focusLost()) attempt();
+    else if (document.activeElement === heading && ++tries < TRIES)
+      timer = setTimeout(() => watch(heading), TRY_MS);
   };
   // After the frame in which the screen is drawn again (it was display: none under the other).
   const frame = requestAnimationFrame(attempt);
