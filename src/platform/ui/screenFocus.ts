@@ -39,6 +39,8 @@ function focusLost(): boolean {
 const TRIES = 40;
 const TRY_MS = 50;
 const OVERLAY_MS = 200;
+// A loading frame's heading is watched for as long as a slow download may take.
+const WATCH_TRIES = 600;
 
 /**
  * Focus for a screen that navigation has just brought into view: the control
@@ -81,18 +83,22 @@ export function focusShownScreen(
       heading.focus({ preventScroll: true });
       // The heading may be the loading frame's, which goes when the screen's code arrives: the
       // focus would go with it, so it is watched a while and given to the screen's own heading.
-      if (++tries < TRIES) timer = setTimeout(() => watch(heading), TRY_MS);
+      timer = setTimeout(() => watch(heading, 0), TRY_MS);
       return;
     }
     if (++tries < TRIES) timer = setTimeout(attempt, TRY_MS);
   };
   // Only while the focus is still where it was put: once the user has moved it, it is theirs.
-  const watch = (heading: HTMLElement) => {
+  const watch = (heading: HTMLElement, watched: number) => {
     timer = null;
-    if (!heading.isConnected && focusLost()) attempt();
-    else if (document.activeElement === heading && ++tries < TRIES)
-      timer = setTimeout(() => watch(heading), TRY_MS);
+    if (!heading.isConnected && focusLost()) {
+      tries = 0;
+      attempt();
+    } else if (document.activeElement === heading && watched < WATCH_TRIES) {
+      timer = setTimeout(() => watch(heading, watched + 1), TRY_MS);
+    }
   };
+
   // After the frame in which the screen is drawn again (it was display: none under the other).
   const frame = requestAnimationFrame(attempt);
   return () => {
