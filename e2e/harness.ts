@@ -14,6 +14,8 @@ import { start as startService, type CompletionServer } from '../test-support/co
 import { startServiceProxy } from './serviceProxy';
 
 export const PHONE = { width: 390, height: 844 };
+/** The completion key the stand-in remote configuration hands every fresh profile. */
+export const BROWSER_TEST_KEY = 'sk-browser-stand-in-0420';
 export const SHORT_PHONE = { width: 360, height: 640 };
 
 const TYPES: Record<string, string> = {
@@ -109,6 +111,8 @@ export interface AppPage {
 export async function startHarness(): Promise<Harness> {
   const builtIn = `127.0.0.1:${Number(process.env.E2E_SERVICE_PORT ?? 18731)}`;
   const own = await startService({ port: 0 });
+  // The build's Firebase stand-in: a fresh profile's first run fetches this key.
+  own.remoteConfig.entries = { openai_api: BROWSER_TEST_KEY };
   const proxy = await startServiceProxy(builtIn, own.port);
   const service: CompletionServer = Object.create(own, { url: { value: `http://${builtIn}` } });
   const app = await serveDist();

@@ -7,9 +7,14 @@ import type { AppEnv } from './platform/env';
 import type { Binding } from './platform/navigation/service';
 import { Controller } from './platform/registry';
 import { LifeCycleController } from './services/Lifecycle';
+import type { RemoteConfig } from './platform/remoteConfig/types';
 import type { Store } from './platform/store/box';
 
-/** The completion service's API key: written once per run by start-up. */
+/**
+ * The completion service's API key: read by start-up from the values active
+ * then, and again once this run's fetch has activated, so a fresh install can
+ * generate in its first run.
+ */
 export let apiKey = '';
 
 /** Tests start each run afresh. */
@@ -101,8 +106,12 @@ export class AppController extends Controller {
       fetchTimeoutMillis: 60 * 1000,
       minimumFetchIntervalMillis: 3600 * 1000,
     });
-    remoteConfig.fetchAndActivate().catch(() => {});
-    apiKey = remoteConfig.getString('openai_api');
+    remoteConfig
+      .fetchAndActivate()
+      .then(() => readApiKey(remoteConfig))
+      // A failed fetch leaves the key read at start in place.
+      .catch(() => {});
+    readApiKey(remoteConfig);
     this.env.ads
       .setRequestConfiguration({ testDeviceIds: [this.env.settings.ads.testDeviceId] })
       .catch(() => {});
@@ -140,6 +149,10 @@ export class AppController extends Controller {
     }
     return new Error('The object store is not open yet');
   }
+}
+
+function readApiKey(remoteConfig: RemoteConfig): void {
+  apiKey = remoteConfig.getString('openai_api');
 }
 
 function describe(e: unknown): string {

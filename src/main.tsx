@@ -18,6 +18,7 @@ import { asyncStoragePreferences } from './platform/prefs/preferences';
 import { Registry } from './platform/registry';
 import { closeStartShell, replayStartShellTaps } from './platform/startShell';
 import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
+import { sendFirebaseTo } from './platform/remoteConfig/endpoint';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
 import { useAppFonts } from './platform/ui/fonts';
@@ -76,6 +77,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   const ads = createAdsService();
   if (ads.fullScreenBack) nav.registerOverlay('fullScreenAd', ads.fullScreenBack);
   AdHelper.configure({ settings, platform: ads.platform });
+  if (Platform.OS === 'web') sendFirebaseTo(settings.firebaseEndpoint);
   return {
     settings,
     registry,

@@ -35,6 +35,8 @@ export interface Settings {
     notesInterstitial: string;
     testDeviceId: string;
   };
+  /** Base address standing in for Firebase's Google hosts on the web; "" for Google's own. */
+  firebaseEndpoint: string;
   firebaseWeb: {
     apiKey: string;
     authDomain: string;
@@ -97,6 +99,7 @@ export function readSettings(): Settings {
       ),
       testDeviceId: text(process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, 'EMULATOR'),
     },
+    firebaseEndpoint: text(process.env.EXPO_PUBLIC_FIREBASE_ENDPOINT, ''),
     firebaseWeb: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'placeholder-web-api-key'),
       authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'quillory-placeholder.firebaseapp.com'),
