@@ -6,6 +6,7 @@ import type { ProposalHistory } from '../../extra/proposal_history';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { LongList } from '../../platform/ui/LongList';
+import { NoMatch, SearchField } from '../../platform/ui/SearchField';
 import { useDeleteConfirm } from '../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../platform/ui/typography';
 import { EmptyHistory } from '../results_history/ResultHistoryScreen';
@@ -59,7 +60,7 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
   const confirm = useDeleteConfirm(env.nav);
   const { height } = useWindowDimensions();
   const gap = height * 0.01;
-  const items = controller.list.slice();
+  const items = controller.shown;
   const [actions] = React.useState<CardActions>(() => ({
     onCopy: (r) => void controller.copy(r),
     onShare: (r) => void controller.share(r),
@@ -85,17 +86,19 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
         iconColor={palette.white}
         onBack={() => env.nav.back()}
       />
-      {items.length === 0 ? (
+      {controller.list.length > 0 ? <SearchField state={controller.search} label="Search proposals" /> : null}
+      {controller.list.length === 0 ? (
         <EmptyHistory title="No history found!!" line="try to save some proposals" />
       ) : (
         <LongList
-          data={items}
+          data={items as ProposalHistory[]}
           keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
           ListHeaderComponent={
             <View style={{ paddingVertical: gap }}>
               <Text style={styles.lead}>List of all your saved proposals</Text>
             </View>
           }
+          ListEmptyComponent={<NoMatch />}
           renderItem={({ item }) => <ProposalCard record={item} actions={actions} />}
           contentContainerStyle={styles.list}
         />

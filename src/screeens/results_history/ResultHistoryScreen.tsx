@@ -6,6 +6,7 @@ import type { ResultData } from '../../data/models/results';
 import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { LongList } from '../../platform/ui/LongList';
+import { NoMatch, SearchField } from '../../platform/ui/SearchField';
 import { Text } from '../../platform/ui/typography';
 import { ResultsHistoryController } from './ResultsHistoryController';
 import { palette } from '../../platform/ui/theme';
@@ -47,7 +48,7 @@ const Row = React.memo(function Row({
 export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
   const env = useEnv();
   const controller = useController(ResultsHistoryController);
-  const items = controller.list.slice();
+  const items = controller.shown;
   const onCopy = React.useCallback((r: ResultData) => void controller.copy(r), [controller]);
   return (
     <View style={styles.fill}>
@@ -57,14 +58,21 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
       />
-      {items.length === 0 ? (
+      {controller.list.length === 0 ? (
         <EmptyHistory title="No any data found!!" line="try to write some proposals usng ai" />
       ) : (
-        <LongList
-          data={items}
-          keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
-          renderItem={({ item }) => <Row record={item} onCopy={onCopy} />}
-        />
+        <>
+          <SearchField state={controller.search} label="Search history" />
+          {items.length === 0 ? (
+            <NoMatch />
+          ) : (
+            <LongList
+              data={items as ResultData[]}
+              keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
+              renderItem={({ item }) => <Row record={item} onCopy={onCopy} />}
+            />
+          )}
+        </>
       )}
     </View>
   );

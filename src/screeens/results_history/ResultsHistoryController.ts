@@ -1,9 +1,11 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { computed, observable, runInAction, type IObservableArray } from 'mobx';
 import { AppController } from '../../app_controller';
 import { ResultData } from '../../data/models/results';
 import { copyThenToast, tryPrint } from '../../extra/help';
 import type { AppEnv } from '../../platform/env';
 import { Controller } from '../../platform/registry';
+import { SearchFilter } from '../../platform/text/search';
+import { TextEditingController } from '../../platform/ui/textEditing';
 
 /** More rows than a tall phone shows at once. */
 const FIRST_ROWS = 30;
@@ -11,6 +13,10 @@ const FIRST_ROWS = 30;
 /** Every generated result, oldest first, read when the screen opens. */
 export class ResultsHistoryController extends Controller {
   readonly list: IObservableArray<ResultData>;
+  /** The search field: a result matches by its job description or its proposal. */
+  readonly search = new TextEditingController();
+  private readonly searchFilter = new SearchFilter<ResultData>((r) => [r.input, r.output]);
+  private readonly shownList = computed(() => this.searchFilter.filter(this.list.slice(), this.search.text));
   /** Completes when the first read has finished; read it through `settled()`. */
   loaded: Promise<void> = Promise.resolve();
 
@@ -24,6 +30,11 @@ export class ResultsHistoryController extends Controller {
 
   override settled(): Promise<void> {
     return this.loaded;
+  }
+
+  /** The rows on screen: the list narrowed by the search, in its order. */
+  get shown(): readonly ResultData[] {
+    return this.shownList.get();
   }
 
   override onInit(): void {

@@ -8,6 +8,7 @@ import { BannerView } from '../../../platform/ads/BannerView';
 import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { LongList } from '../../../platform/ui/LongList';
+import { NoMatch, SearchField } from '../../../platform/ui/SearchField';
 import { TextButton } from '../../../platform/ui/Buttons';
 import { ChipGroup } from '../../../platform/ui/ChipGroup';
 import { useDeleteConfirm } from '../../../platform/ui/ConfirmDialog';
@@ -101,13 +102,16 @@ const NotesList = observer(function NotesList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, env],
   );
-  const data = controller.filteredSections.slice();
+  const data = controller.shownSections as SeectionData[];
+  // Only a search says nothing matched: a selected tag left without notes shows an empty list.
+  const searching = controller.search.text.trim() !== '';
   return (
     <>
       <LongList
         data={data}
         keyExtractor={(note, i) => (note.id ? `n${note.id}` : `i${i}`)}
         ListHeaderComponent={<ListHead controller={controller} />}
+        ListEmptyComponent={searching ? <NoMatch /> : null}
         renderItem={({ item }) => <NoteRow note={item} onCopy={onCopy} onLongPress={onLongPress} />}
         contentContainerStyle={{ paddingBottom: bottomInset }}
         keyboardShouldPersistTaps="handled"
@@ -145,6 +149,7 @@ const Body = observer(function Body({
       <View style={styles.band} testID="notes-banner">
         <BannerView ad={controller.bannerAd} />
       </View>
+      <SearchField state={controller.search} label="Search notes" />
       <NotesList controller={controller} bottomInset={bottomInset} />
     </View>
   );
