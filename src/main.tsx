@@ -10,6 +10,7 @@ import { createMaterialColor, type MaterialColor } from './extra/help';
 import { createAdsService } from './platform/ads/createAdsService';
 import type { AppEnv } from './platform/env';
 import { EnvProvider } from './platform/envContext';
+import { platformFiles } from './platform/files/files';
 import { NavigatorHost, type RouteDefinition } from './platform/navigation/NavigatorHost';
 import { NavigationService, type Binding } from './platform/navigation/service';
 import { NotificationHost } from './platform/notifications/NotificationHost';
@@ -87,6 +88,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     prefs: asyncStoragePreferences(),
     remoteConfig: deferredFirebaseRemoteConfig(settings.firebaseWeb),
     system: platformSystemServices(),
+    files: platformFiles(),
     lifecycle: appStateLifecycle(),
     storeDeps: defaultStoreDeps(),
     fetch: (input, init) => fetch(input, init),

@@ -19,6 +19,7 @@ import { readSettings, type Settings } from '../src/settings';
 import type { Store } from '../src/platform/store/box';
 import { FakeAds } from './fakeAds';
 import {
+  FakeFiles,
   FakeLifecycle,
   FakeNavigator,
   FakeRemoteConfig,
@@ -69,6 +70,7 @@ export interface TestEnv extends AppEnv {
   remote: FakeRemoteConfig;
   systemCalls: SystemCall[];
   systemServices: RecordingSystem;
+  fakeFiles: FakeFiles;
   lifecycleSource: FakeLifecycle;
   store: FakeStoreDeps;
   navigator: FakeNavigator | null;
@@ -127,6 +129,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   for (const [k, v] of Object.entries(options.remote ?? {})) remote.active.set(k, v);
   const systemServices = new RecordingSystem(trace);
   const lifecycleSource = new FakeLifecycle();
+  const fakeFiles = new FakeFiles();
   const store = new FakeStoreDeps(trace);
   const clock = { now: options.now ?? 1_700_000_000_000 };
   const timers: (() => void)[] = [];
@@ -140,6 +143,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
     prefs: async () => preferences,
     remoteConfig: () => remote,
     system: systemServices,
+    files: fakeFiles,
     lifecycle: lifecycleSource,
     storeDeps: store,
     fetch: localOnly(options.fetch),
@@ -152,6 +156,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
     remote,
     systemCalls: systemServices.calls,
     systemServices,
+    fakeFiles,
     lifecycleSource,
     store,
     navigator: null as FakeNavigator | null,

@@ -6,7 +6,7 @@ import type { AppEnv } from '../platform/env';
 import { useEnv } from '../platform/envContext';
 import { useDrawer } from '../platform/ui/Drawer';
 import { Text, TYPE } from '../platform/ui/typography';
-import { ourAppsPageBinding } from '../routs/bindings';
+import { backupPageBinding, ourAppsPageBinding } from '../routs/bindings';
 import { primeryCollorCss, white60 } from './colors';
 import { palette } from '../platform/ui/theme';
 import { marketLink, storePageUrl } from './storePage';
@@ -69,6 +69,7 @@ export const DRAWER_ENTRIES: Entry[] = [
       void env.system.openUrl(`mailto:${env.settings.supportEmail}`).catch(ignore).then(close),
   },
   { title: 'About us', icon: 'account-circle', run: (env) => env.nav.toPage('AboutScreen') },
+  { title: 'Backup', icon: 'backup', run: (env) => env.nav.toPage('BackupScreen', backupPageBinding(env)) },
 ];
 
 function DrawerContent() {

@@ -4,6 +4,7 @@
  * module-level singleton, so tests build their own.
  */
 import type { AdsService } from './ads/types';
+import type { FileService } from './files/types';
 import type { Notifier } from './notifications/notifier';
 import type { Registry } from './registry';
 import type { RemoteConfig } from './remoteConfig/types';
@@ -49,6 +50,8 @@ export interface AppEnv {
   prefs: PreferencesProvider;
   remoteConfig: () => RemoteConfig;
   system: SystemServices;
+  /** Backup files: handed out and picked. */
+  files: FileService;
   lifecycle: LifecycleSource;
   storeDeps: StoreDeps;
   fetch: typeof fetch;

@@ -35,6 +35,9 @@ const ProposalHistoryScreen = lazyComponent(() =>
 const OurAppsPage = lazyComponent(() =>
   import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage),
 );
+const BackupScreen = lazyComponent(() =>
+  import('../screeens/backup/BackupScreen').then((m) => m.BackupScreen),
+);
 const AboutScreen = lazyComponent(() => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen));
 const HelpScreen = lazyComponent(() => import('../screeens/home/help/HelpScreen').then((m) => m.HelpScreen));
 const PremiumScreeen = lazyComponent(() =>
@@ -118,6 +121,7 @@ export class MyRoute {
       { name: '/AboutScreen', screen: AboutScreen, title: screenTitle('About us') },
       { name: '/HelpScreen', screen: HelpScreen, title: screenTitle('Help') },
       { name: '/PremiumScreeen', screen: PremiumScreeen, title: screenTitle('Premium') },
+      { name: '/BackupScreen', screen: BackupScreen, title: screenTitle('Backup') },
     ];
   }
 }

@@ -1,3 +1,4 @@
+import { BackupController } from '../screeens/backup/BackupController';
 import type { AppEnv } from '../platform/env';
 import type { Binding, RouteEntry } from '../platform/navigation/service';
 import { HomeController } from '../screeens/home/HomeController';
@@ -81,4 +82,9 @@ export function sectionsTabPageBinding(env: AppEnv): Binding {
 
 export function ourAppsPageBinding(env: AppEnv): Binding {
   return { dependencies: () => env.registry.lazyPut(OurAppsController, () => new OurAppsController(env)) };
+}
+
+/** The backup page, opened from the drawer, with its controller registered lazily for it. */
+export function backupPageBinding(env: AppEnv): Binding {
+  return { dependencies: () => env.registry.lazyPut(BackupController, () => new BackupController(env)) };
 }
