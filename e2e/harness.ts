@@ -176,6 +176,43 @@ const RECORD_TOASTS = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
+/**
+ * Waits until the page's remote configuration has activated a fetched config,
+ * so the key is in: a fresh profile that skips the introduction can be tapped
+ * on before its first fetch has come back.
+ */
+export async function remoteConfigActive(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!(await indexedDB.databases()).some((d) => d.name === 'firebase_remote_config')) return false;
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('firebase_remote_config');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('app_namespace_store')) return false;
+        const keys = await new Promise<IDBValidKey[]>((ok, fail) => {
+          const r = db.transaction('app_namespace_store').objectStore('app_namespace_store').getAllKeys();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        // Activation writes these together, then hands the values to the page's getters.
+        const names = keys.map((k) => String(k).split(',').pop());
+        return ['active_config', 'active_config_etag', 'active_config_template_version'].every((n) =>
+          names.includes(n),
+        );
+      } finally {
+        db.close();
+      }
+    },
+    undefined,
+    { polling: 100 },
+  );
+  // The app reads the key on the turn after activation resolves.
+  await page.waitForTimeout(300);
+}
+
 /** How many toasts the page has drawn so far. */
 export async function toastsShown(page: Page): Promise<number> {
   return page.evaluate('window.__toastsShown.length') as Promise<number>;

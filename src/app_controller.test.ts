@@ -224,10 +224,10 @@ describe('start-up failing before the store step', () => {
       expect(env.ads.pending('rewarded')).toEqual([]);
       expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT]);
       expect(tab.isLoading).toBe(false);
-      // A generation all the same fails on the store, says so and ends its spinner.
+      // A generation started all the same sends nothing, says why and ends its spinner.
       tab.setLoading(true);
       expect(await outcome(tab.getText(), 2000)).toBe('resolved');
-      expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT, 'Unable to data, please try again']);
+      expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT, KEY_NOT_READY_TEXT]);
       expect(tab.isLoading).toBe(false);
       expect(env.nav.currentRoute).toBe('/');
     } finally {

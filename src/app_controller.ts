@@ -35,6 +35,8 @@ export class AppController extends Controller {
   isAppOpenAdLoaded = false;
   /** Completes when every step of `init` has run; read it through `settled()`. */
   initDone: Promise<void> = Promise.resolve();
+  /** True once `init` has run (or stopped): the key it read is then the one to go by. */
+  startUpDone = false;
 
   constructor(readonly env: AppEnv) {
     super();
@@ -65,7 +67,11 @@ export class AppController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.initDone = this.init().catch((e) => tryPrint('AppController', e));
+    this.initDone = this.init()
+      .catch((e) => tryPrint('AppController', e))
+      .then(() => {
+        this.startUpDone = true;
+      });
     new AppOpenAdManager(AdHelper.openAppAdUnitId, this.env).loadAd();
     this.env.registry.put(LifeCycleController, new LifeCycleController(this.env, () => this.loadAppOpenAd()));
   }

@@ -190,7 +190,7 @@ describe('the rewarded-ad gate', () => {
 });
 
 describe('getText', () => {
-  it('a tap before start-up has read the key: the getting-ready toast and no ad; once read, the key is sent', async () => {
+  it('waits for start-up to read the key before sending', async () => {
     await closeApp(env);
     env = makeTestEnv({
       prefs: { is_1st_time: false },
@@ -205,15 +205,35 @@ describe('getText', () => {
     tab = env.registry.find(HomeTabController);
     server.enqueue({ status: 200, body: completionResponse(['Dear client.']) });
 
+    const pending = earnAndGenerate(rewardedAdOnScreen());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(completionRequests()).toEqual([]);
+    gate.resolve();
+    expect(await pending).toBe('Dear client.');
+    expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
+  });
+
+  it('once start-up has run without a key: the getting-ready toast, no ad; a reward then sends nothing', async () => {
+    await closeApp(env);
+    env = makeTestEnv({
+      prefs: { is_1st_time: false },
+      settings: { completionBaseUrl: server.url },
+      fetch: nodeFetch(),
+    });
+    app = await startApp(env);
+    env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+    tab = env.registry.find(HomeTabController);
     tab.promptInput.setText(PROMPT);
     tab.loadRewardAd();
     expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT]);
     expect(env.ads.pending('rewarded')).toEqual([]);
     expect(tab.isLoading).toBe(false);
-    gate.resolve();
-    await app.settled();
-    expect(await earnAndGenerate(rewardedAdOnScreen())).toBe('Dear client.');
-    expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
+    // A tap made while start-up still ran, whose read then found no key.
+    tab.setLoading(true);
+    expect(await tab.getText()).toBe('failed');
+    expect(tab.isLoading).toBe(false);
+    expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT, KEY_NOT_READY_TEXT]);
+    expect(completionRequests()).toHaveLength(0);
   });
 
   it('the first run of a fresh install generates with the key its own fetch activated', async () => {

@@ -94,10 +94,12 @@ export class HomeTabController extends Controller {
 
   /**
    * The key comes with the remote configuration, which a fresh install is still
-   * fetching: no ad is worth watching for a request that would be refused.
+   * fetching: no ad is worth watching for a request that would be refused. A tap
+   * while start-up is still reading the active values goes on: the request waits
+   * for that read (a returning user's tap on the start frame).
    */
   private keyNotReady(): boolean {
-    if (apiKey !== '') return false;
+    if (apiKey !== '' || !this.app.startUpDone) return false;
     this.env.notify.toast(KEY_NOT_READY_TEXT);
     return true;
   }
@@ -116,7 +118,7 @@ export class HomeTabController extends Controller {
     try {
       // Start-up reads the key once the remote configuration has loaded, which may still be under way.
       await this.app.settled();
-      if (this.stillBusy()) {
+      if (this.keyNotReady() || this.stillBusy()) {
         this.setLoading(false);
         return 'failed';
       }

@@ -40,6 +40,8 @@ function ListHead({ controller }: { controller: SectionTabController }) {
   const gap = height * 0.01;
   return (
     <View>
+      {/* In the list's head, so on a short screen it scrolls away with the chips and leaves the rows room. */}
+      <SearchField state={controller.search} label="Search notes" />
       <TagChips controller={controller} />
       <View style={{ height: gap }} />
       <Text style={styles.heading}>{'  Your notes'}</Text>
@@ -149,7 +151,6 @@ const Body = observer(function Body({
       <View style={styles.band} testID="notes-banner">
         <BannerView ad={controller.bannerAd} />
       </View>
-      <SearchField state={controller.search} label="Search notes" />
       <NotesList controller={controller} bottomInset={bottomInset} />
     </View>
   );
