@@ -37,6 +37,8 @@ export class AppController extends Controller {
   initDone: Promise<void> = Promise.resolve();
   /** True once `init` has run (or stopped): the key it read is then the one to go by. */
   startUpDone = false;
+  /** Completes when this run's fetch-and-activate has settled and, if it activated, the key is read again. */
+  keyFetched: Promise<void> = Promise.resolve();
 
   constructor(readonly env: AppEnv) {
     super();
@@ -112,7 +114,7 @@ export class AppController extends Controller {
       fetchTimeoutMillis: 60 * 1000,
       minimumFetchIntervalMillis: 3600 * 1000,
     });
-    remoteConfig
+    this.keyFetched = remoteConfig
       .fetchAndActivate()
       .then(() => readApiKey(remoteConfig))
       // A failed fetch leaves the key read at start in place.

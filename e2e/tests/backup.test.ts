@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import {
   harnessForFile,
   seedNotes,
@@ -30,22 +30,31 @@ async function openBackup(page: Page): Promise<void> {
 
 /** Taps "Export backup" and saves the two downloads; returns their texts and the time to the last. */
 async function exportBoth(page: Page): Promise<{ json: string; markdown: string; ms: number }> {
-  const downloads: Promise<import('playwright-core').Download>[] = [
-    page.waitForEvent('download', { timeout: LIMIT_MS * 2 }),
-  ];
+  // Both downloads start in one turn: each is caught as it comes, none missed between two waits.
+  const downloads: Download[] = [];
+  const onDownload = (d: Download) => downloads.push(d);
+  page.on('download', onDownload);
   const t0 = Date.now();
-  await page.getByText('Export backup', { exact: true }).click();
-  const first = await downloads[0];
-  const second = await page.waitForEvent('download', { timeout: LIMIT_MS * 2 });
+  try {
+    await page.getByText('Export backup', { exact: true }).click();
+    for (let waited = 0; downloads.length < 2; waited += 50) {
+      assert.ok(waited < LIMIT_MS * 2, `two downloads within ${LIMIT_MS * 2} ms, got ${downloads.length}`);
+      await page.waitForTimeout(50);
+    }
+  } finally {
+    page.off('download', onDownload);
+  }
   const ms = Date.now() - t0;
   const texts: Record<string, string> = {};
-  for (const d of [first, second]) {
+  for (const d of downloads) {
     const path = join(tmpdir(), `quillory-${process.pid}-${d.suggestedFilename()}`);
     await d.saveAs(path);
     texts[d.suggestedFilename().endsWith('.json') ? 'json' : 'md'] = readFileSync(path, 'utf8');
   }
-  assert.match(first.suggestedFilename(), /^quillory-backup-\d{4}-\d{2}-\d{2}\.json$/);
-  assert.match(second.suggestedFilename(), /^quillory-backup-\d{4}-\d{2}-\d{2}\.md$/);
+  assert.deepEqual(
+    downloads.map((d) => d.suggestedFilename().replace(/\d{4}-\d{2}-\d{2}/, 'DATE')),
+    ['quillory-backup-DATE.json', 'quillory-backup-DATE.md'],
+  );
   return { json: texts.json, markdown: texts.md, ms };
 }
 

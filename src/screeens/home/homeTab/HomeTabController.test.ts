@@ -213,6 +213,31 @@ describe('getText', () => {
     expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
   });
 
+  it('a tap before start-up on a profile with no key yet waits for the fetch under way, then sends its key', async () => {
+    await closeApp(env);
+    env = makeTestEnv({
+      prefs: { is_1st_time: false },
+      settings: { completionBaseUrl: server.url },
+      fetch: nodeFetch(),
+    });
+    env.remote.fetched.set('openai_api', KEY);
+    const fetchGate = deferred();
+    const fetch = env.remote.fetchAndActivate.bind(env.remote);
+    env.remote.fetchAndActivate = async () => (await fetchGate.promise, fetch());
+    app = env.registry.put(AppController, new AppController(env));
+    env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+    tab = env.registry.find(HomeTabController);
+    server.enqueue({ status: 200, body: completionResponse(['Dear client.']) });
+
+    const pending = earnAndGenerate(rewardedAdOnScreen());
+    await app.settled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(completionRequests()).toEqual([]);
+    fetchGate.resolve();
+    expect(await pending).toBe('Dear client.');
+    expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
+  });
+
   it('once start-up has run without a key: the getting-ready toast, no ad; a reward then sends nothing', async () => {
     await closeApp(env);
     env = makeTestEnv({

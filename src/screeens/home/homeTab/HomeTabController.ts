@@ -118,6 +118,9 @@ export class HomeTabController extends Controller {
     try {
       // Start-up reads the key once the remote configuration has loaded, which may still be under way.
       await this.app.settled();
+      // Tapped before start-up had read anything, on a profile with no key yet: the fetch
+      // under way may still bring one (within the remote configuration's own time limit).
+      if (apiKey === '') await this.app.keyFetched;
       if (this.keyNotReady() || this.stillBusy()) {
         this.setLoading(false);
         return 'failed';
