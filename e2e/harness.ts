@@ -178,8 +178,8 @@ const RECORD_TOASTS = `(() => {
 
 /**
  * Waits until the page's remote configuration has activated a fetched config,
- * so the key is in: a fresh profile that skips the introduction can be tapped
- * on before its first fetch has come back.
+ * so the key is in: a fresh profile that skips the introduction can otherwise
+ * be tapped on before its first fetch has come back.
  */
 export async function remoteConfigActive(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -209,8 +209,8 @@ export async function remoteConfigActive(page: Page): Promise<void> {
     undefined,
     { polling: 100 },
   );
-  // The app reads the key on the turn after activation resolves.
-  await page.waitForTimeout(300);
+  // The app reads the key once activation has resolved, a few turns after these writes.
+  await page.waitForTimeout(500);
 }
 
 /** How many toasts the page has drawn so far. */
