@@ -37,8 +37,9 @@ function run(file) {
   });
 }
 
-// The browser benches share one web export, built here once.
-const needsWeb = files.some((f) => !f.endsWith('store.bench.ts'));
+// The browser benches share one web export, built here once; these run in Node alone.
+const NODE_ONLY = ['store.bench.ts', 'search.bench.ts', 'backup.bench.ts'];
+const needsWeb = files.some((f) => !NODE_ONLY.some((name) => f.endsWith(name)));
 const env = { ...process.env };
 if (needsWeb) {
   console.log('\n=== web export for the browser benches\n');

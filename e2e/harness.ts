@@ -14,6 +14,8 @@ import { start as startService, type CompletionServer } from '../test-support/co
 import { startServiceProxy } from './serviceProxy';
 
 export const PHONE = { width: 390, height: 844 };
+/** The completion key the stand-in remote configuration hands every fresh profile. */
+export const BROWSER_TEST_KEY = 'sk-browser-stand-in-0420';
 export const SHORT_PHONE = { width: 360, height: 640 };
 
 const TYPES: Record<string, string> = {
@@ -110,6 +112,8 @@ export interface AppPage {
 export async function startHarness(): Promise<Harness> {
   const builtIn = `127.0.0.1:${Number(process.env.E2E_SERVICE_PORT ?? 18731)}`;
   const own = await startService({ port: 0 });
+  // The build's Firebase stand-in: a fresh profile's first run fetches this key.
+  own.remoteConfig.entries = { openai_api: BROWSER_TEST_KEY };
   const proxy = await startServiceProxy(builtIn, own.port);
   const service: CompletionServer = Object.create(own, { url: { value: `http://${builtIn}` } });
   const app = await serveDist();
@@ -172,6 +176,43 @@ const RECORD_TOASTS = `(() => {
   };
   requestAnimationFrame(frame);
 })()`;
+
+/**
+ * Waits until the page's remote configuration has activated a fetched config,
+ * so the key is in: a fresh profile that skips the introduction can otherwise
+ * be tapped on before its first fetch has come back.
+ */
+export async function remoteConfigActive(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!(await indexedDB.databases()).some((d) => d.name === 'firebase_remote_config')) return false;
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('firebase_remote_config');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('app_namespace_store')) return false;
+        const keys = await new Promise<IDBValidKey[]>((ok, fail) => {
+          const r = db.transaction('app_namespace_store').objectStore('app_namespace_store').getAllKeys();
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        // Activation writes these together, then hands the values to the page's getters.
+        const names = keys.map((k) => String(k).split(',').pop());
+        return ['active_config', 'active_config_etag', 'active_config_template_version'].every((n) =>
+          names.includes(n),
+        );
+      } finally {
+        db.close();
+      }
+    },
+    undefined,
+    { polling: 100 },
+  );
+  // The app reads the key once activation has resolved, a few turns after these writes.
+  await page.waitForTimeout(500);
+}
 
 /** How many toasts the page has drawn so far. */
 export async function toastsShown(page: Page): Promise<number> {

@@ -53,6 +53,8 @@ const buildEnv = {
   EXPO_PUBLIC_COMPLETION_BASE_URL: service,
   EXPO_PUBLIC_CATALOGUE_URL: `${service}/catalogue/main/apps/apps.json`,
   EXPO_PUBLIC_MAKER_WEBSITE: `${service}/maker`,
+  // Firebase's Google hosts are answered by each file's service, so remote configuration hands out a key.
+  EXPO_PUBLIC_FIREBASE_ENDPOINT: `${service}/firebase`,
   EXPO_PUBLIC_COMPLETION_TIMEOUT_MS: process.env.EXPO_PUBLIC_COMPLETION_TIMEOUT_MS ?? '8000',
 };
 

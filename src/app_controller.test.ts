@@ -14,7 +14,7 @@ import { AppController, AppContrrollerBinding, apiKey } from './app_controller';
 import { ResultData } from './data/models/results';
 import { AdHelper } from './extra/adhelper';
 import { AdError } from './platform/ads/types';
-import { HomeTabController } from './screeens/home/homeTab/HomeTabController';
+import { HomeTabController, KEY_NOT_READY_TEXT } from './screeens/home/homeTab/HomeTabController';
 import { LifeCycleController } from './services/Lifecycle';
 
 let env: TestEnv;
@@ -55,6 +55,8 @@ describe('AppController start-up', () => {
       'remoteConfig.fetchAndActivate',
       'remoteConfig.getString openai_api',
       'ads.setRequestConfiguration',
+      // Read again once this run's fetch has activated.
+      'remoteConfig.getString openai_api',
     ]);
     expect(env.ads.requestConfigurations).toEqual([{ testDeviceIds: [env.settings.ads.testDeviceId] }]);
     // The ads SDK is started once, before the start-up ad is requested.
@@ -120,14 +122,28 @@ describe('AppController start-up', () => {
     await expect(app.openedStore()).rejects.toThrow(/disk full/);
   });
 
-  it('reads the key active when it runs, not the one being fetched, and never logs it', async () => {
+  it('reads the key active at start, then the one this run activated, and never logs either', async () => {
     setup({ prefs: { is_1st_time: false }, remote: { openai_api: 'sk-old-one' } });
     env.remote.fetched.set('openai_api', 'sk-new-one');
+    const gate = deferred<void>();
+    const fetch = env.remote.fetchAndActivate.bind(env.remote);
+    env.remote.fetchAndActivate = async () => (await gate.promise, fetch());
     await startApp(env);
+    expect(apiKey).toBe('sk-old-one');
+    gate.resolve();
     await settle();
     expect(env.remote.active.get('openai_api')).toBe('sk-new-one');
-    expect(apiKey).toBe('sk-old-one');
+    expect(apiKey).toBe('sk-new-one');
     expect(logs.join('\n')).not.toMatch(/sk-(old|new)-one/);
+  });
+
+  it('on a fresh install reads the key as soon as the first fetch has activated it', async () => {
+    setup({ prefs: { is_1st_time: false } });
+    env.remote.fetched.set('openai_api', 'sk-first-run');
+    await startApp(env);
+    await settle();
+    expect(apiKey).toBe('sk-first-run');
+    expect(env.trace.filter((t) => t === 'remoteConfig.getString openai_api')).toHaveLength(2);
   });
 
   it.each([
@@ -209,13 +225,15 @@ describe('start-up failing before the store step', () => {
       env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
       const tab = env.registry.find(HomeTabController);
       tab.promptInput.setText('Build a food delivery app');
+      // Start-up stopped before it read the key: the tap plays no ad for a request that cannot go.
       tab.loadRewardAd();
-      const ad = env.ads.resolveLast('rewarded');
-      env.runTimers();
-      const getText = jest.spyOn(tab, 'getText');
-      ad.earnReward();
-      expect(await outcome(getText.mock.results[0].value as Promise<string>, 2000)).toBe('resolved');
-      expect(env.notify.shown).toEqual(['Unable to data, please try again']);
+      expect(env.ads.pending('rewarded')).toEqual([]);
+      expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT]);
+      expect(tab.isLoading).toBe(false);
+      // A generation started all the same sends nothing, says why and ends its spinner.
+      tab.setLoading(true);
+      expect(await outcome(tab.getText(), 2000)).toBe('resolved');
+      expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT, KEY_NOT_READY_TEXT]);
       expect(tab.isLoading).toBe(false);
       expect(env.nav.currentRoute).toBe('/');
     } finally {

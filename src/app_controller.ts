@@ -7,9 +7,14 @@ import type { AppEnv } from './platform/env';
 import type { Binding } from './platform/navigation/service';
 import { Controller } from './platform/registry';
 import { LifeCycleController } from './services/Lifecycle';
+import type { RemoteConfig } from './platform/remoteConfig/types';
 import type { Store } from './platform/store/box';
 
-/** The completion service's API key: written once per run by start-up. */
+/**
+ * The completion service's API key: read by start-up from the values active
+ * then, and again once this run's fetch has activated, so a fresh install can
+ * generate in its first run.
+ */
 export let apiKey = '';
 
 /** Tests start each run afresh. */
@@ -32,6 +37,10 @@ export class AppController extends Controller {
   private appOpenAdOnScreen: AppOpenAd | null = null;
   /** Completes when every step of `init` has run; read it through `settled()`. */
   initDone: Promise<void> = Promise.resolve();
+  /** True once `init` has run (or stopped): the key it read is then the one to go by. */
+  startUpDone = false;
+  /** Completes when this run's fetch-and-activate has settled and, if it activated, the key is read again. */
+  keyFetched: Promise<void> = Promise.resolve();
 
   constructor(readonly env: AppEnv) {
     super();
@@ -62,7 +71,11 @@ export class AppController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.initDone = this.init().catch((e) => tryPrint('AppController', e));
+    this.initDone = this.init()
+      .catch((e) => tryPrint('AppController', e))
+      .then(() => {
+        this.startUpDone = true;
+      });
     // The ads SDK comes up once, consent first, before the start-up ad is requested.
     this.env.ads.start?.();
     new AppOpenAdManager(AdHelper.openAppAdUnitId, this.env).loadAd();
@@ -105,8 +118,12 @@ export class AppController extends Controller {
       fetchTimeoutMillis: 60 * 1000,
       minimumFetchIntervalMillis: 3600 * 1000,
     });
-    remoteConfig.fetchAndActivate().catch(() => {});
-    apiKey = remoteConfig.getString('openai_api');
+    this.keyFetched = remoteConfig
+      .fetchAndActivate()
+      .then(() => readApiKey(remoteConfig))
+      // A failed fetch leaves the key read at start in place.
+      .catch(() => {});
+    readApiKey(remoteConfig);
     this.env.ads
       .setRequestConfiguration({ testDeviceIds: [this.env.settings.ads.testDeviceId] })
       .catch(() => {});
@@ -158,6 +175,10 @@ export class AppController extends Controller {
     }
     return new Error('The object store is not open yet');
   }
+}
+
+function readApiKey(remoteConfig: RemoteConfig): void {
+  apiKey = remoteConfig.getString('openai_api');
 }
 
 function describe(e: unknown): string {

@@ -11,6 +11,7 @@ import { DURABLE_PREF_KEYS } from './extra/prefKeys';
 import { createAdsService } from './platform/ads/createAdsService';
 import type { AppEnv } from './platform/env';
 import { EnvProvider } from './platform/envContext';
+import { platformFiles } from './platform/files/files';
 import { NavigatorHost, type RouteDefinition } from './platform/navigation/NavigatorHost';
 import { NavigationService, type Binding } from './platform/navigation/service';
 import { NotificationHost } from './platform/notifications/NotificationHost';
@@ -22,6 +23,7 @@ import { AppUpdates } from './platform/webApp/updates';
 import { Registry } from './platform/registry';
 import { closeStartShell, replayStartShellTaps } from './platform/startShell';
 import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
+import { sendFirebaseTo } from './platform/remoteConfig/endpoint';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
 import { useAppFonts } from './platform/ui/fonts';
@@ -84,6 +86,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
   });
   if (ads.fullScreenBack) nav.registerOverlay('fullScreenAd', ads.fullScreenBack);
   AdHelper.configure({ settings, platform: ads.platform });
+  if (Platform.OS === 'web') sendFirebaseTo(settings.firebaseEndpoint);
   return {
     settings,
     registry,
@@ -93,6 +96,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     prefs: asyncStoragePreferences(DURABLE_PREF_KEYS),
     remoteConfig: deferredFirebaseRemoteConfig(settings.firebaseWeb),
     system: platformSystemServices(),
+    files: platformFiles(),
     lifecycle: appStateLifecycle(),
     storeDeps: defaultStoreDeps(),
     fetch: (input, init) => fetch(input, init),

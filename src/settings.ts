@@ -37,6 +37,8 @@ export interface Settings {
     /** A full-screen ad not opened this long after its show has failed to show. */
     showTimeoutMs: number;
   };
+  /** Base address standing in for Firebase's Google hosts on the web; "" for Google's own. */
+  firebaseEndpoint: string;
   firebaseWeb: {
     apiKey: string;
     authDomain: string;
@@ -107,6 +109,7 @@ export function readSettings(): Settings {
       testDeviceId: text(process.env.EXPO_PUBLIC_AD_TEST_DEVICE_ID, 'EMULATOR'),
       showTimeoutMs: integer('EXPO_PUBLIC_AD_SHOW_TIMEOUT_MS', process.env.EXPO_PUBLIC_AD_SHOW_TIMEOUT_MS),
     },
+    firebaseEndpoint: text(process.env.EXPO_PUBLIC_FIREBASE_ENDPOINT, ''),
     firebaseWeb: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'placeholder-web-api-key'),
       authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'quillory-placeholder.firebaseapp.com'),

@@ -4,6 +4,7 @@
  * answers from a queue of scripted replies, falling back to a default.
  * Browsers reach it cross-origin, so every answer allows any origin.
  */
+import { createHash } from 'crypto';
 import * as http from 'http';
 import type { AddressInfo, Socket } from 'net';
 
@@ -33,10 +34,27 @@ export type ScriptedReply = ScriptedAnswer | 'hang' | 'destroy';
 
 export type ReplyHandler = (req: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
 
+/**
+ * The stand-in for Firebase's two Google hosts, under "/firebase/" (a web
+ * build's EXPO_PUBLIC_FIREBASE_ENDPOINT): installations and the Remote
+ * Config fetch. Its requests are kept apart from `requests`.
+ */
+export interface RemoteConfigStandIn {
+  /** The parameters each config fetch returns. */
+  entries: Record<string, string>;
+  /** Config fetches answered so far. */
+  fetches: number;
+  /** Answers every request with 503, as a service that is down. */
+  down: boolean;
+}
+
+export const FIREBASE_PATH = '/firebase/';
+
 export interface CompletionServer {
   /** Base address, e.g. "http://127.0.0.1:43121" (no trailing "/"). */
   readonly url: string;
   readonly port: number;
+  readonly remoteConfig: RemoteConfigStandIn;
   /** Every request received, preflights included, in arrival order. */
   readonly requests: RecordedRequest[];
   /** Queues replies for the next non-preflight requests, one each. */
@@ -95,7 +113,11 @@ export function nodeFetch(): typeof fetch {
   throw new Error('No Node fetch in this test environment');
 }
 
-const CORS: [string, string][] = [['Access-Control-Allow-Origin', '*']];
+const CORS: [string, string][] = [
+  ['Access-Control-Allow-Origin', '*'],
+  // A busy service's wait must be readable by a page on another origin.
+  ['Access-Control-Expose-Headers', 'Retry-After'],
+];
 
 /** Node takes raw headers as one flat list, name and value alternating. */
 function flat(pairs: [string, string][]): string[] {
@@ -112,6 +134,7 @@ export async function start(options: StartOptions = {}): Promise<CompletionServe
   const queue: (ScriptedReply | ReplyHandler)[] = [];
   let fallback: ScriptedReply | ReplyHandler = options.defaultReply ?? serviceLikeReply;
   const sockets = new Set<Socket>();
+  const remoteConfig: RemoteConfigStandIn = { entries: {}, fetches: 0, down: false };
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -126,6 +149,10 @@ export async function start(options: StartOptions = {}): Promise<CompletionServe
         rawHeaders: pairs,
         body: Buffer.concat(chunks),
       };
+      if (recorded.path.startsWith(FIREBASE_PATH)) {
+        answerFirebase(remoteConfig, req, recorded, res);
+        return;
+      }
       requests.push(recorded);
 
       if (recorded.method === 'OPTIONS') {
@@ -168,6 +195,7 @@ export async function start(options: StartOptions = {}): Promise<CompletionServe
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    remoteConfig,
     requests,
     enqueue: (...replies) => {
       queue.push(...replies);
@@ -217,4 +245,47 @@ async function answer(
     return;
   }
   res.end(body);
+}
+
+/** Installations hand out an id and a token; a config fetch returns the entries, versioned by content. */
+function answerFirebase(
+  rc: RemoteConfigStandIn,
+  req: http.IncomingMessage,
+  recorded: RecordedRequest,
+  res: http.ServerResponse,
+): void {
+  const cors: [string, string][] = [
+    ...CORS,
+    // Its connections are not reused: a browser resends a request whose reused
+    // connection drops, and a completion test's dropped connection would come twice.
+    ['Connection', 'close'],
+    ['Access-Control-Expose-Headers', 'ETag'],
+    ['Access-Control-Allow-Methods', 'POST, GET'],
+    ['Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? '*')],
+  ];
+  if (recorded.method === 'OPTIONS') {
+    res.writeHead(204, flat(cors)).end();
+    return;
+  }
+  const send = (status: number, body: unknown, extra: [string, string][] = []): void => {
+    res.writeHead(status, flat([...cors, ['Content-Type', 'application/json'], ...extra]));
+    res.end(JSON.stringify(body));
+  };
+  if (rc.down) return send(503, { error: { code: 503, message: 'unavailable' } });
+  if (/\/installations$/.test(recorded.path)) {
+    return send(200, {
+      name: 'projects/quillory/installations/cStandInFid0000000000',
+      fid: 'cStandInFid0000000000x',
+      refreshToken: 'refresh-token',
+      authToken: { token: 'auth-token', expiresIn: '604800s' },
+    });
+  }
+  if (/:fetch\?/.test(recorded.path)) {
+    rc.fetches++;
+    const version = createHash('sha256').update(JSON.stringify(rc.entries)).digest('hex').slice(0, 12);
+    return send(200, { entries: rc.entries, state: 'UPDATE', templateVersion: version }, [
+      ['ETag', `etag-${version}`],
+    ]);
+  }
+  send(404, { error: { code: 404 } });
 }

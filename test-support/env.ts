@@ -20,6 +20,7 @@ import { AppUpdates } from '../src/platform/webApp/updates';
 import { FakeAds } from './fakeAds';
 import { RecordingNotifier } from './recordingNotifier';
 import {
+  FakeFiles,
   FakeLifecycle,
   FakeNavigator,
   FakeRemoteConfig,
@@ -71,6 +72,7 @@ export interface TestEnv extends AppEnv {
   remote: FakeRemoteConfig;
   systemCalls: SystemCall[];
   systemServices: RecordingSystem;
+  fakeFiles: FakeFiles;
   lifecycleSource: FakeLifecycle;
   store: FakeStoreDeps;
   navigator: FakeNavigator | null;
@@ -131,6 +133,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
   for (const [k, v] of Object.entries(options.remote ?? {})) remote.active.set(k, v);
   const systemServices = new RecordingSystem(trace);
   const lifecycleSource = new FakeLifecycle();
+  const fakeFiles = new FakeFiles();
   const store = new FakeStoreDeps(trace);
   const clock = { now: options.now ?? 1_700_000_000_000 };
   const timers: (() => void)[] = [];
@@ -146,6 +149,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
     prefs: async () => preferences,
     remoteConfig: () => remote,
     system: systemServices,
+    files: fakeFiles,
     lifecycle: lifecycleSource,
     storeDeps: store,
     fetch: localOnly(options.fetch),
@@ -160,6 +164,7 @@ export function makeTestEnv(options: TestEnvOptions = {}): TestEnv {
     remote,
     systemCalls: systemServices.calls,
     systemServices,
+    fakeFiles,
     lifecycleSource,
     store,
     navigator: null as FakeNavigator | null,

@@ -4,6 +4,7 @@
  * real store with failure switches and a navigator stand-in. Each writes what
  * it does to the shared `trace`.
  */
+import type { FileService, OutgoingFile } from '../src/platform/files/types';
 import type {
   LifecycleSource,
   LifecycleState,
@@ -238,5 +239,26 @@ export class FakeNavigator implements Driver {
   build(entry: RouteEntry): void {
     this.bindingFor(entry)?.dependencies();
     entry.inlineBinding?.dependencies();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Files
+
+/** Keeps the files handed out; a pick answers with the text the test set (null: cancelled). */
+export class FakeFiles implements FileService {
+  readonly saved: OutgoingFile[] = [];
+  readonly picks: { mimeTypes: string[]; extensions: string[] }[] = [];
+  nextPick: string | null | Error = null;
+  saveFails: Error | null = null;
+
+  async saveFiles(files: readonly OutgoingFile[]): Promise<void> {
+    if (this.saveFails) throw this.saveFails;
+    this.saved.push(...files);
+  }
+  async pickTextFile(accept: { mimeTypes: string[]; extensions: string[] }): Promise<string | null> {
+    this.picks.push(accept);
+    if (this.nextPick instanceof Error) throw this.nextPick;
+    return this.nextPick;
   }
 }

@@ -11,7 +11,7 @@ const h = harnessForFile();
 afterEach(() => h().service.reset());
 
 describe('axe finds nothing serious on any screen', () => {
-  test('generator, drawer, about, help, our apps, premium, intro', async () => {
+  test('generator, drawer, about, help, our apps, backup, premium, intro', async () => {
     const { page } = await openApp(h);
     await expectClean(page, 'generator');
     await page.getByLabel('Open menu', { exact: true }).click();
@@ -21,6 +21,7 @@ describe('axe finds nothing serious on any screen', () => {
       ['About us', 'About us'],
       ['How this app works?', 'Help'],
       ['Our Apps', 'Our Apps'],
+      ['Backup', 'Backup'],
     ] as const) {
       await page.getByText(entry, { exact: true }).click();
       await heading(page, title).waitFor();

@@ -27,7 +27,7 @@ describe('modal overlays keep the keyboard inside', () => {
     const drawer = page.getByRole('dialog', { name: 'Menu' });
     await drawer.waitFor();
     assert.equal(await focusedName(page), 'How this app works?');
-    const forward = await tabWalk(page, drawer, 9);
+    const forward = await tabWalk(page, drawer, 10);
     assert.deepEqual(forward, [
       'Share this app',
       'Our Apps',
@@ -36,10 +36,11 @@ describe('modal overlays keep the keyboard inside', () => {
       'Report a problem',
       'Build my app',
       'About us',
+      'Backup',
       'How this app works?',
       'Share this app',
     ]);
-    assert.deepEqual(await tabWalk(page, drawer, 2, true), ['How this app works?', 'About us']);
+    assert.deepEqual(await tabWalk(page, drawer, 2, true), ['How this app works?', 'Backup']);
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
     assert.equal(await focusedName(page), 'Open menu');

@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { completionResponse, headerOf } from '../../test-support/completionServer';
-import { overflowingElements, readClipboard, shot, SHORT_PHONE, harnessForFile } from '../harness';
+import {
+  BROWSER_TEST_KEY,
+  overflowingElements,
+  readClipboard,
+  shot,
+  SHORT_PHONE,
+  harnessForFile,
+} from '../harness';
 import {
   FAST_REWARD,
   completionPosts,
@@ -41,8 +48,8 @@ describe('one generation, from tap to stored result', () => {
       `{"model":"text-ada-001","prompt":"${prompt}","temperature":0.7,"max_tokens":100,"top_p":1,"frequency_penalty":0,"presence_penalty":0}`,
     );
     assert.equal(headerOf(posts[0], 'content-type'), 'application/json; charset=utf-8');
-    // The key reads as "" offline; HTTP drops the trailing blank of "Bearer ".
-    assert.match(headerOf(posts[0], 'authorization') ?? '', /^Bearer ?$/);
+    // The key the stand-in remote configuration handed this fresh profile in its first run.
+    assert.equal(headerOf(posts[0], 'authorization'), `Bearer ${BROWSER_TEST_KEY}`);
 
     await field.fill('Dear client, edited by me.');
     await page.getByText('Copy Text', { exact: true }).click();

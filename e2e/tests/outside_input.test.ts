@@ -6,7 +6,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/completionServer';
-import { harnessForFile, shot, type AppPage, recordLaunches } from '../harness';
+import { harnessForFile, remoteConfigActive, shot, type AppPage, recordLaunches } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -17,7 +17,10 @@ const CATALOGUE_PATH = '/catalogue/main/apps/apps.json';
 async function openApp(query = ''): Promise<AppPage> {
   const context = await h().browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
-  return h().open({ context, query });
+  const opened = await h().open({ context, query });
+  // Straight to the generator on a fresh profile: its key comes with the first fetch.
+  await remoteConfigActive(opened.page);
+  return opened;
 }
 
 function serveCatalogue(reply: () => ScriptedReply): void {

@@ -1,3 +1,4 @@
+import { BackupController } from '../screeens/backup/BackupController';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   captureConsole,
@@ -44,7 +45,7 @@ afterEach(async () => {
 const drawerOpen = () => screen.queryByTestId('drawer') !== null;
 
 describe('the drawer', () => {
-  it('shows its header and then the eight entries in order', () => {
+  it('shows its header and then its nine entries in order, "Backup" last', () => {
     const texts = within(screen.getByTestId('drawer'))
       .getAllByText(/./)
       .map((n) => String(n.props.children));
@@ -59,6 +60,7 @@ describe('the drawer', () => {
       'Report a problem',
       'Build my app',
       'About us',
+      'Backup',
     ]);
   });
 
@@ -67,11 +69,13 @@ describe('the drawer', () => {
     ['Our Apps', '/OurAppsPage'],
     ['Intro', '/screeen_intro'],
     ['About us', '/AboutScreen'],
+    ['Backup', '/BackupScreen'],
   ])('"%s" opens %s above home and leaves the drawer open', (title, route) => {
     fireEvent.press(screen.getByText(title));
     expect(env.nav.routes.map((r) => r.name)).toEqual(['/', route]);
     expect(drawerOpen()).toBe(true);
     if (route === '/OurAppsPage') expect(env.registry.isRegistered(OurAppsController)).toBe(true);
+    if (route === '/BackupScreen') expect(env.registry.isRegistered(BackupController)).toBe(true);
   });
 
   it('"Share this app" shares the store page, ending with the application id, and leaves the drawer open', () => {

@@ -33,6 +33,7 @@ type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
 /** The bindings of the pages the drawer opens whose controllers live in the screens above it. */
 export interface DrawerPages {
   ourApps: (env: AppEnv) => Binding;
+  backup: (env: AppEnv) => Binding;
 }
 
 interface Entry {
@@ -78,6 +79,11 @@ export const DRAWER_ENTRIES: Entry[] = [
       void env.system.openUrl(`mailto:${env.settings.supportEmail}`).catch(ignore).then(close),
   },
   { title: 'About us', icon: 'account-circle', run: (env) => env.nav.toPage('AboutScreen') },
+  {
+    title: 'Backup',
+    icon: 'backup',
+    run: (env, _close, pages) => env.nav.toPage('BackupScreen', pages.backup(env)),
+  },
 ];
 
 function DrawerContent({ pages }: { pages: DrawerPages }) {

@@ -6,6 +6,7 @@
 import type { AdsService } from './ads/types';
 import type { Connection } from './net/types';
 import type { AppUpdates } from './webApp/updates';
+import type { FileService } from './files/types';
 import type { Notifier } from './notifications/notifier';
 import type { Registry } from './registry';
 import type { RemoteConfig } from './remoteConfig/types';
@@ -72,6 +73,8 @@ export interface AppEnv {
   prefs: PreferencesProvider;
   remoteConfig: () => RemoteConfig;
   system: SystemServices;
+  /** Backup files: handed out and picked. */
+  files: FileService;
   lifecycle: LifecycleSource;
   storeDeps: StoreDeps;
   fetch: typeof fetch;

@@ -59,6 +59,10 @@ const OurAppsPage = lazyComponent(
   () => import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage),
   framed('Our Apps'),
 );
+const BackupScreen = lazyComponent(
+  () => import('../screeens/backup/BackupScreen').then((m) => m.BackupScreen),
+  framed('Backup'),
+);
 const AboutScreen = lazyComponent(
   () => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen),
   framed('About us'),
@@ -156,6 +160,7 @@ export class MyRoute {
       { name: '/AboutScreen', screen: AboutScreen, title: screenTitle('About us') },
       { name: '/HelpScreen', screen: HelpScreen, title: screenTitle('Help') },
       { name: '/PremiumScreeen', screen: PremiumScreeen, title: screenTitle('Premium') },
+      { name: '/BackupScreen', screen: BackupScreen, title: screenTitle('Backup') },
     ];
   }
 }

@@ -20,11 +20,18 @@ export type AppRoutes = {
   '/AboutScreen': undefined;
   '/HelpScreen': undefined;
   '/PremiumScreeen': undefined;
+  '/BackupScreen': undefined;
 };
 
 /** The routes opened as page objects by class name rather than by route name. */
 export type AppPage =
-  'SettingTab' | 'SectionsTab' | 'OurAppsPage' | 'AboutScreen' | 'HelpScreen' | 'PremiumScreeen';
+  | 'SettingTab'
+  | 'SectionsTab'
+  | 'OurAppsPage'
+  | 'AboutScreen'
+  | 'HelpScreen'
+  | 'PremiumScreeen'
+  | 'BackupScreen';
 
 export type AppNavigation = NavigationService<AppRoutes, AppPage>;
 

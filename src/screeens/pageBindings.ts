@@ -2,6 +2,7 @@ import type { AppEnv } from '../platform/env';
 import type { Binding } from '../platform/navigation/service';
 import { SectionTabController } from './home/sections/SectionTabController';
 import { SettingTabController } from './home/settingtab/SettingTabController';
+import { BackupController } from './backup/BackupController';
 import { OurAppsController } from './ourapps_screen/OurAppsController';
 
 /**
@@ -23,4 +24,9 @@ export function sectionsTabPageBinding(env: AppEnv): Binding {
 
 export function ourAppsPageBinding(env: AppEnv): Binding {
   return { dependencies: () => env.registry.lazyPut(OurAppsController, () => new OurAppsController(env)) };
+}
+
+/** The backup page, opened from the drawer, with its controller registered lazily for it. */
+export function backupPageBinding(env: AppEnv): Binding {
+  return { dependencies: () => env.registry.lazyPut(BackupController, () => new BackupController(env)) };
 }

@@ -25,10 +25,12 @@ export interface CompletionRequest {
   prompt: string;
 }
 
-/** A non-200 answer: the caller resets its state and says nothing. */
+/** A non-200 answer: its status, for the caller to say why. */
 export interface CompletionRefused {
   kind: 'refused';
   status: number;
+  /** The answer's Retry-After header, when it has one. */
+  retryAfter?: string;
 }
 
 export interface CompletionAnswer {

@@ -27,7 +27,8 @@ export interface PostRequest {
 }
 
 /** What came back: a 200 answer's body as text, or only the status of any other. */
-export type Exchanged = { kind: 'body'; bodyText: string } | { kind: 'refused'; status: number };
+export type Exchanged =
+  { kind: 'body'; bodyText: string } | { kind: 'refused'; status: number; retryAfter?: string };
 
 /** Errors are CompletionErrors; their messages may still hold the key. */
 export function postCompletion(req: PostRequest): Promise<Exchanged> {
@@ -66,7 +67,11 @@ async function exchange(
     } catch {
       // A client without body streams has nothing to cancel.
     }
-    return { kind: 'refused', status: res.status };
+    // A busy service says when to come back.
+    const retryAfter = res.headers.get('retry-after');
+    return retryAfter === null
+      ? { kind: 'refused', status: res.status }
+      : { kind: 'refused', status: res.status, retryAfter };
   }
 
   let bytes: Uint8Array;

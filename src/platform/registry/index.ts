@@ -57,6 +57,11 @@ export class Registry {
     return this.entries.has(type);
   }
 
+  /** Registered and already made: a lookup makes nothing and takes no owner. */
+  isMade(type: ControllerType<unknown>): boolean {
+    return this.entries.get(type)?.instance !== undefined;
+  }
+
   /**
    * Registers and initialises the object now; an existing registration wins.
    * An object registered at once belongs to no route unless one is named: the

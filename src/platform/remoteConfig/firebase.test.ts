@@ -85,11 +85,13 @@ async function runApp(): Promise<{ key: string; activation: Promise<boolean> }> 
 }
 
 describe('the API key on the web', () => {
-  it('the first run reads no key; the next start reads the value that run activated', async () => {
+  it('the first run reads the key once its fetch has activated it; the next start reads it at once', async () => {
     backend.entries = { openai_api: KEY };
     const first = await runApp();
     expect(first.key).toBe('');
     await expect(first.activation).resolves.toBe(true);
+    await Promise.resolve();
+    expect(apiKey).toBe(KEY);
     expect(backend.count('config')).toBe(1);
 
     const second = await runApp();

@@ -110,6 +110,32 @@ export class Box<T> {
     return id;
   }
 
+  /**
+   * Stores new records (their ids are set, as by `put`), in the order given,
+   * in batches of `batch`: one write transaction each where the engine can,
+   * else one per record. `onProgress` hears how many are stored so far.
+   */
+  async putAll(records: readonly T[], onProgress?: (stored: number) => void, batch = 2500): Promise<void> {
+    this.owner.ensureOpen();
+    for (let start = 0; start < records.length; start += batch) {
+      const chunk = records.slice(start, start + batch);
+      if (this.engine.putNew) {
+        const encoded = chunk.map((r) => encodeRecord(this.codec, r));
+        const ids = await this.engine.putNew(
+          this.codec.collection.name,
+          encoded.map((bytes) => (id: number) => (writeRecordId(bytes, id), bytes)),
+        );
+        chunk.forEach((r, i) => {
+          this.codec.setId(r, ids[i]);
+          for (const w of this.watchers) w.put(r, ids[i]);
+        });
+      } else {
+        for (const r of chunk) await this.put(r);
+      }
+      onProgress?.(start + chunk.length);
+    }
+  }
+
   /** True when a record with that id was removed, false when there was none. */
   async remove(id: number): Promise<boolean> {
     this.owner.ensureOpen();

@@ -50,6 +50,12 @@ export interface StoreEngine {
    * store, which carries that id. Resolves to the id.
    */
   put(collection: string, id: number, encode: (id: number) => Uint8Array): Promise<number>;
+  /**
+   * Stores new records in one write transaction, each with a fresh id, in the
+   * order given; all of them or, on a failure, none. Engines without it are
+   * written one `put` at a time.
+   */
+  putNew?(collection: string, encoders: readonly ((id: number) => Uint8Array)[]): Promise<number[]>;
   /** True when a row with that id was there and is gone now. */
   remove(collection: string, id: number): Promise<boolean>;
   close(): Promise<void>;

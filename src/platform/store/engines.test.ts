@@ -236,6 +236,26 @@ describe.each<TestEngineKind>(['sqlite', 'indexeddb', 'expo-sqlite'])('object st
     });
   });
 
+  describe('putAll', () => {
+    test('stores new records after the others, in order, with ascending ids, reporting progress', async () => {
+      const box = t.store.box(SeectionData);
+      await box.put(note('first'));
+      const records = Array.from({ length: 7 }, (_, i) => note(`n${i}`, i % 2 ? 'a' : 'b'));
+      const progress: number[] = [];
+      await box.putAll(records, (n) => progress.push(n), 3);
+      expect(progress).toEqual([3, 6, 7]);
+      const all = await box.getAll();
+      expect(all.map((n) => n.data)).toEqual(['first', ...records.map((r) => r.data)]);
+      expect(records.map((r) => r.id)).toEqual(all.slice(1).map((r) => r.id));
+      const ids = all.map((r) => r.id!);
+      expect([...ids].sort((a, b) => a - b)).toEqual(ids);
+      expect(new Set(ids).size).toBe(ids.length);
+      // Later ids come after them, even once the highest is gone.
+      await box.remove(ids[ids.length - 1]);
+      expect(await box.put(note('after'))).toBeGreaterThan(ids[ids.length - 1]);
+    });
+  });
+
   describe('put', () => {
     test('writes a fresh positive id into the same object and returns it', async () => {
       const n = note('Portfolio: https://example.com');

@@ -89,6 +89,37 @@ class IndexedDbEngine implements StoreEngine {
     }
   }
 
+  async putNew(collection: string, encoders: readonly ((id: number) => Uint8Array)[]): Promise<number[]> {
+    this.check(collection);
+    const tx = this.db.transaction(collection, 'readwrite');
+    const done = tx.done;
+    try {
+      const ids: number[] = [];
+      if (encoders.length > 0) {
+        // One id from the key generator; the ones after it were never handed out (the generator
+        // only grows, and an explicit key above it would have raised it), so they are fresh too,
+        // and writing them raises the generator past them. No request waits on another.
+        const first = (await tx.store.add(PLACEHOLDER)) as number;
+        const writes: Promise<unknown>[] = [];
+        encoders.forEach((encode, i) => {
+          ids.push(first + i);
+          writes.push(tx.store.put(encode(first + i), first + i));
+        });
+        await Promise.all(writes);
+      }
+      await done;
+      return ids;
+    } catch (e) {
+      try {
+        tx.abort();
+      } catch {
+        // Already finished or aborted by the failing request.
+      }
+      await done.catch(() => undefined);
+      throw e;
+    }
+  }
+
   async remove(collection: string, id: number): Promise<boolean> {
     this.check(collection);
     const tx = this.db.transaction(collection, 'readwrite');

@@ -11,7 +11,7 @@ export const SHARE_CHOOSER_TITLE = 'Where do you want to share this app?';
 /** The saved proposals, oldest first, read when the screen opens; copy, share and delete. */
 export class ProposalHistoryController extends StoredListController<ProposalHistory> {
   constructor(env: AppEnv, list?: IObservableArray<ProposalHistory>) {
-    super(env, 'Proposals', list);
+    super(env, 'Proposals', (r) => [r.proposal], list);
   }
 
   async getData(): Promise<void> {

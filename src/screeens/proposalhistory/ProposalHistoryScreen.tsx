@@ -8,6 +8,7 @@ import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { shortened } from '../../platform/ui/a11y';
 import { LongList } from '../../platform/ui/LongList';
+import { NoMatch, SearchField } from '../../platform/ui/SearchField';
 import { useDeleteConfirm } from '../../platform/ui/ConfirmDialog';
 import { Text, TYPE } from '../../platform/ui/typography';
 import { EmptyHistory } from '../results_history/ResultHistoryScreen';
@@ -63,7 +64,7 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
   const gap = height * 0.01;
   // Edge to edge, the last card would otherwise scroll only as far as under the navigation bar.
   const inset = useSafeAreaInsets().bottom;
-  const items = controller.list.slice();
+  const items = controller.shown;
   const [actions] = React.useState<CardActions>(() => ({
     onCopy: (r) => void controller.copy(r),
     onShare: (r) => void controller.share(r),
@@ -89,17 +90,19 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
         iconColor={palette.white}
         onBack={() => env.nav.back()}
       />
-      {items.length === 0 ? (
+      {controller.list.length > 0 ? <SearchField state={controller.search} label="Search proposals" /> : null}
+      {controller.list.length === 0 ? (
         <EmptyHistory title="No history found!!" line="try to save some proposals" />
       ) : (
         <LongList
-          data={items}
+          data={items as ProposalHistory[]}
           keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
           ListHeaderComponent={
             <View style={{ paddingVertical: gap }}>
               <Text style={styles.lead}>List of all your saved proposals</Text>
             </View>
           }
+          ListEmptyComponent={<NoMatch />}
           renderItem={({ item }) => <ProposalCard record={item} actions={actions} />}
           contentContainerStyle={{ ...styles.list, paddingBottom: LIST_END + inset }}
         />

@@ -8,6 +8,7 @@ import { useController, useEnv } from '../../platform/envContext';
 import { AppBar, IconButton } from '../../platform/ui/AppBar';
 import { shortened } from '../../platform/ui/a11y';
 import { LongList } from '../../platform/ui/LongList';
+import { NoMatch, SearchField } from '../../platform/ui/SearchField';
 import { Text } from '../../platform/ui/typography';
 import { ResultsHistoryController } from './ResultsHistoryController';
 import { palette } from '../../platform/ui/theme';
@@ -50,7 +51,7 @@ const Row = React.memo(function Row({
 export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
   const env = useEnv();
   const controller = useController(ResultsHistoryController);
-  const items = controller.list.slice();
+  const items = controller.shown;
   const onCopy = React.useCallback((r: ResultData) => void controller.copy(r), [controller]);
   // Edge to edge, the last rows would otherwise scroll only as far as under the navigation bar.
   const inset = useSafeAreaInsets().bottom;
@@ -62,15 +63,22 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
         iconColor={primeryCollorCss}
         onBack={() => env.nav.back()}
       />
-      {items.length === 0 ? (
+      {controller.list.length === 0 ? (
         <EmptyHistory title="No any data found!!" line="try to write some proposals usng ai" />
       ) : (
-        <LongList
-          data={items}
-          keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
-          renderItem={({ item }) => <Row record={item} onCopy={onCopy} />}
-          contentContainerStyle={{ paddingBottom: inset }}
-        />
+        <>
+          <SearchField state={controller.search} label="Search history" />
+          {items.length === 0 ? (
+            <NoMatch />
+          ) : (
+            <LongList
+              data={items as ResultData[]}
+              keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
+              renderItem={({ item }) => <Row record={item} onCopy={onCopy} />}
+              contentContainerStyle={{ paddingBottom: inset }}
+            />
+          )}
+        </>
       )}
     </View>
   );

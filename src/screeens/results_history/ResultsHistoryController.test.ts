@@ -96,3 +96,25 @@ describe('ResultsHistoryController', () => {
     expect(env.notify.shown).toEqual(['Copied']);
   });
 });
+
+describe('searching the history', () => {
+  it('matches the job description or the proposal, and clearing restores every row in order', async () => {
+    const box = (await openedStore(env)).box(ResultData);
+    for (const [input, output] of [
+      ['Logo for a café', 'I design logos'],
+      ['Shop app', 'Résumé of my café work'],
+      ['Translate', 'Arabic: شكرا'],
+    ]) {
+      await box.put(new ResultData({ id: 0, input, output }));
+    }
+    const history = await openHistory();
+    history.search.setText('CAFE');
+    expect(history.shown.map((r) => r.input)).toEqual(['Logo for a café', 'Shop app']);
+    history.search.setText('شكر');
+    expect(history.shown.map((r) => r.input)).toEqual(['Translate']);
+    history.search.setText('nothing like it');
+    expect(history.shown).toEqual([]);
+    history.search.clear();
+    expect(history.shown.map((r) => r.input)).toEqual(['Logo for a café', 'Shop app', 'Translate']);
+  });
+});

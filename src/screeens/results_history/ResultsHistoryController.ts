@@ -10,7 +10,7 @@ const FIRST_ROWS = 30;
 /** Every generated result, oldest first, read when the screen opens. */
 export class ResultsHistoryController extends StoredListController<ResultData> {
   constructor(env: AppEnv, list?: IObservableArray<ResultData>) {
-    super(env, 'History', list);
+    super(env, 'History', (r) => [r.input, r.output], list);
   }
 
   async getData(): Promise<void> {

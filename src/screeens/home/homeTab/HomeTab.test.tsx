@@ -23,7 +23,7 @@ let tab: HomeTabController;
 
 beforeEach(async () => {
   captureConsole();
-  env = makeTestEnv({ prefs: { is_1st_time: false } });
+  env = makeTestEnv({ prefs: { is_1st_time: false }, remote: { openai_api: 'sk-tab-test' } });
   await startApp(env);
   env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
   tab = env.registry.find(HomeTabController);

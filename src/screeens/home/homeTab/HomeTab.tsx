@@ -18,7 +18,7 @@ import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/B
 import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
 import { useScreenShown } from '../../../platform/ui/screenShown';
 import { outlinedField, Text, TextInput } from '../../../platform/ui/typography';
-import { ourAppsPageBinding, settingTabPageBinding } from '../../pageBindings';
+import { backupPageBinding, ourAppsPageBinding, settingTabPageBinding } from '../../pageBindings';
 import { useBottomStripHeight } from '../homeLayout';
 import { HomeTabController } from './HomeTabController';
 import { palette } from '../../../platform/ui/theme';
@@ -98,7 +98,7 @@ const Actions = observer(function Actions({ controller }: { controller: HomeTabC
 });
 
 /** The generator tab: first page of the home frame, with the app's drawer. */
-const DRAWER_PAGES: DrawerPages = { ourApps: ourAppsPageBinding };
+const DRAWER_PAGES: DrawerPages = { ourApps: ourAppsPageBinding, backup: backupPageBinding };
 
 export const HomeTab = observer(function HomeTab() {
   const env = useEnv();

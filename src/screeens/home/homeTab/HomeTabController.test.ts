@@ -12,6 +12,7 @@ import {
   deferred,
   makeTestEnv,
   openedStore,
+  settle,
   startApp,
   type TestEnv,
 } from '../../../../test-support/env';
@@ -20,7 +21,14 @@ import { ResultData } from '../../../data/models/results';
 import { AdHelper } from '../../../extra/adhelper';
 import type { FakeRewardedAd } from '../../../../test-support/fakeAds';
 import { MEDIUM_RECTANGLE } from '../../../platform/ads/types';
-import { HomeTabController, OFFLINE_MESSAGE } from './HomeTabController';
+import {
+  BUSY_SHORTLY_TEXT,
+  FAILURE_TEXT,
+  KEY_REFUSED_TEXT,
+  SERVICE_ERROR_TEXT,
+  TIMED_OUT_TEXT,
+} from '../../../services/completionOutcome';
+import { HomeTabController, KEY_NOT_READY_TEXT, OFFLINE_MESSAGE } from './HomeTabController';
 
 const KEY = 'sk-test-key-77';
 const PROMPT = '  Build a food delivery app\n';
@@ -239,6 +247,71 @@ describe('getText', () => {
     expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
   });
 
+  it('a tap before start-up on a profile with no key yet waits for the fetch under way, then sends its key', async () => {
+    await closeApp(env);
+    env = makeTestEnv({
+      prefs: { is_1st_time: false },
+      settings: { completionBaseUrl: server.url },
+      fetch: nodeFetch(),
+    });
+    env.remote.fetched.set('openai_api', KEY);
+    const fetchGate = deferred();
+    const fetch = env.remote.fetchAndActivate.bind(env.remote);
+    env.remote.fetchAndActivate = async () => (await fetchGate.promise, fetch());
+    app = env.registry.put(AppController, new AppController(env));
+    env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+    tab = env.registry.find(HomeTabController);
+    server.enqueue({ status: 200, body: completionResponse(['Dear client.']) });
+
+    const pending = earnAndGenerate(rewardedAdOnScreen());
+    await app.settled();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(completionRequests()).toEqual([]);
+    fetchGate.resolve();
+    expect(await pending).toBe('Dear client.');
+    expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
+  });
+
+  it('once start-up has run without a key: the getting-ready toast, no ad; a reward then sends nothing', async () => {
+    await closeApp(env);
+    env = makeTestEnv({
+      prefs: { is_1st_time: false },
+      settings: { completionBaseUrl: server.url },
+      fetch: nodeFetch(),
+    });
+    app = await startApp(env);
+    env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+    tab = env.registry.find(HomeTabController);
+    tab.promptInput.setText(PROMPT);
+    tab.loadRewardAd();
+    expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT]);
+    expect(env.ads.pending('rewarded')).toEqual([]);
+    expect(tab.isLoading).toBe(false);
+    // A tap made while start-up still ran, whose read then found no key.
+    tab.setLoading(true);
+    expect(await tab.getText()).toBe('failed');
+    expect(tab.isLoading).toBe(false);
+    expect(env.notify.shown).toEqual([KEY_NOT_READY_TEXT, KEY_NOT_READY_TEXT]);
+    expect(completionRequests()).toHaveLength(0);
+  });
+
+  it('the first run of a fresh install generates with the key its own fetch activated', async () => {
+    await closeApp(env);
+    env = makeTestEnv({
+      prefs: { is_1st_time: false },
+      settings: { completionBaseUrl: server.url },
+      fetch: nodeFetch(),
+    });
+    env.remote.fetched.set('openai_api', KEY);
+    app = await startApp(env);
+    await settle();
+    env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+    tab = env.registry.find(HomeTabController);
+    server.enqueue({ status: 200, body: completionResponse(['Dear client.']) });
+    expect(await earnAndGenerate(rewardedAdOnScreen())).toBe('Dear client.');
+    expect(headerOf(completionRequests()[0], 'authorization')).toBe(`Bearer ${KEY}`);
+  });
+
   it('sends the prompt as typed, stores it with the trimmed text and opens "/RESULTS" with that text', async () => {
     const body = completionResponse(['\n\nDear client, ', 'I can build it.  ']);
     server.enqueue({ status: 200, body });
@@ -285,15 +358,66 @@ describe('getText', () => {
     expect(env.nav.arguments).toBe('');
   });
 
-  it.each([401, 500])('on status %i only takes the spinner away', async (status) => {
-    server.enqueue({ status, body: '{"error":{"message":"Incorrect API key"}}' });
+  it.each<[number, Record<string, string>, string]>([
+    [401, {}, KEY_REFUSED_TEXT],
+    [403, {}, KEY_REFUSED_TEXT],
+    [429, {}, BUSY_SHORTLY_TEXT],
+    [429, { 'Retry-After': '20' }, 'The service is busy, try again in 20 s'],
+    [500, {}, SERVICE_ERROR_TEXT],
+    [503, { 'Retry-After': '5' }, SERVICE_ERROR_TEXT],
+    [404, {}, FAILURE_TEXT],
+    [201, {}, FAILURE_TEXT],
+  ])('on status %i %j: one toast that says why, nothing stored or logged', async (status, headers, text) => {
+    server.enqueue({ status, headers, body: `{"error":{"message":"Incorrect API key ${KEY}"}}` });
     const result = await earnAndGenerate(rewardedAdOnScreen());
     expect(result).toBe('failed');
     expect(tab.isLoading).toBe(false);
     expect(await storedResults()).toEqual([]);
     expect(env.nav.currentRoute).toBe('/');
-    expect(env.notify.shown).toEqual([]);
+    expect(env.notify.shown).toEqual([text]);
     expect(logs).toEqual([]);
+  });
+
+  it('after a 429 with Retry-After, a tap before then says how long is left and sends nothing', async () => {
+    const date = new Date(env.clock.now + 30_000).toUTCString();
+    server.enqueue({ status: 429, headers: { 'Retry-After': date }, body: '{}' });
+    await earnAndGenerate(rewardedAdOnScreen());
+    expect(env.notify.shown).toEqual(['The service is busy, try again in 30 s']);
+
+    env.clock.now += 12_500;
+    tab.promptInput.setText(PROMPT);
+    tab.loadRewardAd();
+    expect(env.notify.shown[1]).toBe('The service is busy, try again in 18 s');
+    expect(env.ads.pending('rewarded')).toEqual([]);
+    expect(tab.isLoading).toBe(false);
+    // A reward that lands inside the wait sends nothing either.
+    expect(await tab.getText()).toBe('failed');
+    expect(completionRequests()).toHaveLength(1);
+
+    env.clock.now += 17_500;
+    jest.mocked(tab.getText).mockClear();
+    server.enqueue({ status: 200, body: completionResponse(['Dear client.']) });
+    expect(await earnAndGenerate(rewardedAdOnScreen())).toBe('Dear client.');
+    expect(completionRequests()).toHaveLength(2);
+  });
+
+  it('a request past the time limit: its own toast, nothing stored', async () => {
+    await closeApp(env);
+    env = makeTestEnv({
+      prefs: { is_1st_time: false },
+      remote: { openai_api: KEY },
+      settings: { completionBaseUrl: server.url, completionTimeoutMs: 200 },
+      fetch: nodeFetch(),
+    });
+    app = await startApp(env);
+    env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
+    tab = env.registry.find(HomeTabController);
+    server.enqueue('hang');
+    expect(await earnAndGenerate(rewardedAdOnScreen())).toBe('failed');
+    expect(env.notify.shown).toEqual([TIMED_OUT_TEXT]);
+    expect(await storedResults()).toEqual([]);
+    expect(logs).toEqual([expect.stringMatching(/^Got {2}: .*200 ms/)]);
+    expect(logs.join('\n')).not.toContain(KEY);
   });
 
   it.each<[string, ScriptedReply]>([

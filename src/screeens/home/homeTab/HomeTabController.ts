@@ -8,10 +8,17 @@ import { MEDIUM_RECTANGLE, type BannerAd, type InterstitialAd } from '../../../p
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
 import { TextEditingController } from '../../../platform/ui/textEditing';
-import { requestCompletion, trimProposal } from '../../../services/completion';
+import { trimProposal } from '../../../services/completion';
 import { withoutKey } from '../../../services/completionError';
+import {
+  busyText,
+  completeProposal,
+  failureText,
+  type CompletionOutcome,
+} from '../../../services/completionOutcome';
 
 export const MIN_PROMPT_LENGTH = 15;
+export const KEY_NOT_READY_TEXT = 'Still getting ready, please try again shortly';
 
 /** Shown instead of the rewarded ad when the device reports no network: the request could not be sent. */
 export const OFFLINE_MESSAGE = 'You are offline. Connect to the internet to generate a proposal';
@@ -25,6 +32,8 @@ export class HomeTabController extends Controller {
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
+  /** Until then a busy service asked to be left alone (its Retry-After): nothing is sent before. */
+  private retryAt = 0;
 
   constructor(readonly env: AppEnv) {
     super();
@@ -58,6 +67,7 @@ export class HomeTabController extends Controller {
       this.env.notify.toast(OFFLINE_MESSAGE);
       return;
     }
+    if (this.keyNotReady() || this.stillBusy()) return;
     this.setLoading(true);
     this.isRewarded = false;
     this.env.ads.loadRewardedInterstitial(
@@ -91,26 +101,58 @@ export class HomeTabController extends Controller {
     );
   }
 
+  /**
+   * The key comes with the remote configuration, which a fresh install is still
+   * fetching: no ad is worth watching for a request that would be refused. A tap
+   * while start-up is still reading the active values goes on: the request waits
+   * for that read (a returning user's tap on the start frame).
+   */
+  private keyNotReady(): boolean {
+    if (apiKey !== '' || !this.app.startUpDone) return false;
+    this.env.notify.toast(KEY_NOT_READY_TEXT);
+    return true;
+  }
+
+  /** While a busy service's wait runs, says how long is left. */
+  private stillBusy(): boolean {
+    const wait = this.retryAt - this.env.now();
+    if (wait <= 0) return false;
+    this.env.notify.toast(busyText(wait));
+    return true;
+  }
+
   /** Sends the prompt, stores the result and opens it; completes with the joined text or "failed". */
   async getText(): Promise<string> {
     const prompt = this.promptInput.text;
     try {
       // Start-up reads the key once the remote configuration has loaded, which may still be under way.
       await this.app.settled();
-      const { settings } = this.env;
-      const response = await requestCompletion({
-        baseUrl: settings.completionBaseUrl,
-        model: settings.completionModel,
-        timeoutMs: settings.completionTimeoutMs,
-        maxBodyBytes: settings.maxBodyBytes,
-        apiKey,
-        prompt,
-        fetchFn: this.env.fetch,
-      });
-      if (response.kind === 'refused') {
+      // Tapped before start-up had read anything, on a profile with no key yet: the fetch
+      // under way may still bring one (within the remote configuration's own time limit).
+      if (apiKey === '') await this.app.keyFetched;
+      if (this.keyNotReady() || this.stillBusy()) {
         this.setLoading(false);
         return 'failed';
       }
+      const { settings } = this.env;
+      const outcome = await completeProposal(
+        {
+          baseUrl: settings.completionBaseUrl,
+          model: settings.completionModel,
+          timeoutMs: settings.completionTimeoutMs,
+          maxBodyBytes: settings.maxBodyBytes,
+          apiKey,
+          prompt,
+          fetchFn: this.env.fetch,
+        },
+        this.env.now(),
+      );
+      if (outcome.kind !== 'answer') {
+        this.setLoading(false);
+        this.sayFailure(outcome);
+        return 'failed';
+      }
+      const response = outcome.answer;
       const proposal = trimProposal(response.joined);
       await this.saveData(prompt, proposal);
       this.env.nav.toNamed('/RESULTS', proposal);
@@ -120,10 +162,20 @@ export class HomeTabController extends Controller {
       return response.joined;
     } catch (e) {
       this.setLoading(false);
-      tryPrint('Got ', e instanceof Error ? e.message : String(e));
+      tryPrint('Got ', withoutKey(e instanceof Error ? e.message : String(e), apiKey));
       this.env.notify.toast('Unable to data, please try again');
       return 'failed';
     }
+  }
+
+  /** One toast saying why; a refusal by status is not logged, as nothing of it is the user's. */
+  private sayFailure(outcome: Exclude<CompletionOutcome, { kind: 'answer' }>): void {
+    if (outcome.kind === 'busy' && outcome.retryAfterMs !== undefined) {
+      this.retryAt = this.env.now() + outcome.retryAfterMs;
+    }
+    if (outcome.kind === 'failed' || outcome.kind === 'timedOut') tryPrint('Got ', outcome.description);
+    const text = failureText(outcome);
+    if (text) this.env.notify.toast(text);
   }
 
   async saveData(input: string, output: string): Promise<void> {

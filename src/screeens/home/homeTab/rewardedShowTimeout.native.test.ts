@@ -29,7 +29,7 @@ beforeEach(async () => {
     showTimeoutMs: SHOW_TIMEOUT_MS,
     gate: { state: 'allowed', ready: () => Promise.resolve(true) },
   });
-  env = makeTestEnv({ prefs: { is_1st_time: false }, overrides: { ads } });
+  env = makeTestEnv({ prefs: { is_1st_time: false }, remote: { openai_api: 'sk-test' }, overrides: { ads } });
   await startApp(env);
   env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
 });

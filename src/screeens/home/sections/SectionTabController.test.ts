@@ -257,3 +257,49 @@ describe('copy and the add-note interstitial', () => {
     expect([notes.isInterstitialLoaded, ad.disposed]).toEqual([false, true]);
   });
 });
+
+describe('the search field', () => {
+  const seed: Seed = [
+    ['Café greeting', 'Header'],
+    ['Portfolio link', 'Links'],
+    ['cafe closing', 'Footer'],
+    ['CAFÉ signature', 'Header'],
+    ['Thanks', 'Footer'],
+  ];
+
+  test('narrows the selected tags’ notes by text, and clearing gives back the list in its order', async () => {
+    f = await notesFixture(seed);
+    const notes = await f.notes();
+    notes.search.setText('cafe');
+    expect(shown(notes.shownSections)).toEqual([
+      'Café greeting/Header',
+      'cafe closing/Footer',
+      'CAFÉ signature/Header',
+    ]);
+    await notes.selectTags(['Footer', 'Header']);
+    expect(shown(notes.shownSections)).toEqual([
+      'cafe closing/Footer',
+      'Café greeting/Header',
+      'CAFÉ signature/Header',
+    ]);
+    notes.search.setText('zzz');
+    expect(notes.shownSections).toEqual([]);
+    notes.search.clear();
+    expect(notes.shownSections).toEqual(notes.filteredSections.slice());
+    expect(shown(notes.shownSections)).toEqual([
+      'cafe closing/Footer',
+      'Thanks/Footer',
+      'Café greeting/Header',
+      'CAFÉ signature/Header',
+    ]);
+  });
+
+  test('a note deleted while searching leaves the matches, and the filter lists stay as they were', async () => {
+    f = await notesFixture(seed);
+    const notes = await f.notes();
+    notes.search.setText('CAFE');
+    await notes.deleteeItem(notes.shownSections[1]);
+    expect(shown(notes.shownSections)).toEqual(['Café greeting/Header', 'CAFÉ signature/Header']);
+    expect(notes.filteredSections).toHaveLength(4);
+  });
+});

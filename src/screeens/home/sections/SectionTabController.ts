@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { computed, observable, runInAction, type IObservableArray } from 'mobx';
 import { AppController } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { SeectionData } from '../../../data/models/secttion';
@@ -8,6 +8,8 @@ import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../pla
 import type { AppEnv } from '../../../platform/env';
 import { Controller } from '../../../platform/registry';
 import type { Box } from '../../../platform/store/box';
+import { SearchFilter } from '../../../platform/text/search';
+import { TextEditingController } from '../../../platform/ui/textEditing';
 
 /**
  * List changes of one operation, applied in their order once the operation's
@@ -71,6 +73,12 @@ export class SectionTabController extends Controller {
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
   readonly bannerAd: BannerAd;
+  /** The search field above the list; it narrows what the chips selected. */
+  readonly search = new TextEditingController();
+  private readonly searchFilter = new SearchFilter<SeectionData>((note) => [note.data]);
+  private readonly shown = computed(() =>
+    this.searchFilter.filter(this.filteredSections.slice(), this.search.text),
+  );
   /** Completes when the start-up read and the first interstitial request are done; read it through `settled()`. */
   ready: Promise<void> = Promise.resolve();
   /**
@@ -86,6 +94,11 @@ export class SectionTabController extends Controller {
 
   override settled(): Promise<void> {
     return this.ready;
+  }
+
+  /** The rows on screen: `filteredSections` narrowed by the search, in its order. */
+  get shownSections(): readonly SeectionData[] {
+    return this.shown.get();
   }
 
   override onInit(): void {

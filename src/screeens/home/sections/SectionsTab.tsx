@@ -8,6 +8,7 @@ import { BannerView } from '../../../platform/ads/BannerView';
 import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { LongList } from '../../../platform/ui/LongList';
+import { NoMatch, SearchField } from '../../../platform/ui/SearchField';
 import { TextButton } from '../../../platform/ui/Buttons';
 import { deletableRowProps } from '../../../platform/ui/a11y';
 import { ChipGroup } from '../../../platform/ui/ChipGroup';
@@ -40,6 +41,8 @@ function ListHead({ controller }: { controller: SectionTabController }) {
   const gap = height * 0.01;
   return (
     <View>
+      {/* In the list's head, so on a short screen it scrolls away with the chips and leaves the rows room. */}
+      <SearchField state={controller.search} label="Search notes" />
       <TagChips controller={controller} />
       <View style={{ height: gap }} />
       <Text style={styles.heading}>{'  Your notes'}</Text>
@@ -127,7 +130,9 @@ const NotesList = observer(function NotesList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, env],
   );
-  const data = controller.filteredSections.slice();
+  const data = controller.shownSections as SeectionData[];
+  // Only a search says nothing matched: a selected tag left without notes shows an empty list.
+  const searching = controller.search.text.trim() !== '';
   return (
     <>
       <LongList
@@ -135,6 +140,7 @@ const NotesList = observer(function NotesList({
         keyExtractor={(note, i) => (note.id ? `n${note.id}` : `i${i}`)}
         getItemType={noteSizeClass}
         ListHeaderComponent={<ListHead controller={controller} />}
+        ListEmptyComponent={searching ? <NoMatch /> : null}
         renderItem={({ item }) => <NoteRow note={item} onCopy={onCopy} onLongPress={onLongPress} />}
         contentContainerStyle={{ paddingBottom: bottomInset }}
         keyboardShouldPersistTaps="handled"
