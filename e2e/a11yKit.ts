@@ -87,7 +87,7 @@ export async function openApp(
 ) {
   const opened = await h().open({ query });
   if (notes.length > 0) {
-    await seedNotes(opened.page, notes);
+    await seedNotesOnceOpen(opened.page, notes);
     await reloadApp(opened.page);
     await opened.page.getByLabel('Job description', { exact: true }).waitFor();
   }

@@ -16,7 +16,7 @@ import {
   back,
   seedNotesOnceOpen,
 } from '../a11yKit';
-import { harnessForFile, longPress } from '../harness';
+import { harnessForFile, longPress, reloadApp } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -35,7 +35,7 @@ async function openMoreContrast(query = '?adreward=300'): Promise<Page> {
   await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
   const { page } = await h().open({ context, query });
   await seedNotesOnceOpen(page, NOTES);
-  await page.reload();
+  await reloadApp(page);
   await page.getByLabel('Job description', { exact: true }).waitFor();
   return page;
 }
@@ -45,6 +45,8 @@ describe('more contrast', () => {
     const context = await h().browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
     const { page } = await h().open({ context });
+    // The start frame's copy of the control is drawn before the app's own.
+    await page.waitForFunction(() => !document.getElementById('start-shell'));
     assert.equal(await primaryShown(page), 'rgb(83, 191, 157)');
   });
 

@@ -68,7 +68,11 @@ export function focusShownScreen(
       timer = setTimeout(attempt, OVERLAY_MS);
       return;
     }
-    if (!focusLost() && !root.contains(active)) return;
+    if (!focusLost() && !root.contains(active)) {
+      // Still on the screen being left, which is hidden a frame later: look again then.
+      if (active?.closest('[data-screen-box="true"]') && ++tries < TRIES) timer = setTimeout(attempt, TRY_MS);
+      return;
+    }
     if (root.contains(document.activeElement) && canTakeFocus(document.activeElement as HTMLElement, root))
       return;
     if (canTakeFocus(returnTo, root)) {
