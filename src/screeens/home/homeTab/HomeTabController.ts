@@ -24,6 +24,7 @@ export class HomeTabController extends Controller {
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
+  readonly interstitialRequests = observable.box<number | null>(null);
   readonly bannerAd: BannerAd;
 
   constructor(readonly env: AppEnv) {

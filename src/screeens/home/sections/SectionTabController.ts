@@ -70,6 +70,7 @@ export class SectionTabController extends Controller {
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
+  readonly interstitialRequests = observable.box<number | null>(null);
   readonly bannerAd: BannerAd;
   /** Completes when the start-up read and the first interstitial request are done; read it through `settled()`. */
   ready: Promise<void> = Promise.resolve();

@@ -5,6 +5,7 @@ import type { SeectionData } from '../../../data/models/secttion';
 import { black12, black54, primeryCollorCss } from '../../../extra/colors';
 import { tryPrint } from '../../../extra/help';
 import { BannerView } from '../../../platform/ads/BannerView';
+import { interstitialBusy } from '../../../AddManager/interstitial';
 import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { LongList } from '../../../platform/ui/LongList';
@@ -175,6 +176,18 @@ const Body = observer(function Body({
   );
 });
 
+const AddNoteButton = observer(function AddNoteButton({ controller }: { controller: SectionTabController }) {
+  return (
+    <TextButton
+      label="Add new note"
+      icon="add"
+      color={primeryCollorCss}
+      busy={interstitialBusy(controller)}
+      onPress={() => controller.openAddNote()}
+    />
+  );
+});
+
 function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: number }) {
   const controller = useController(SectionTabController);
   return (
@@ -185,14 +198,7 @@ function NotesView({ onBack, bottomInset }: { onBack?: () => void; bottomInset: 
         backgroundColor={palette.white}
         iconColor={primeryCollorCss}
         onBack={onBack}
-        actions={
-          <TextButton
-            label="Add new note"
-            icon="add"
-            color={primeryCollorCss}
-            onPress={() => controller.openAddNote()}
-          />
-        }
+        actions={<AddNoteButton controller={controller} />}
       />
       <Body controller={controller} bottomInset={bottomInset} />
     </View>
