@@ -70,6 +70,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
   const env = useEnv();
   const last = INTRO_PAGES.length - 1;
   const page = pager.page;
+  // The arrows and Done ignore presses while a page slides in, and read as busy meanwhile.
   const go = (p: number) => {
     if (!pager.isAnimating) pager.animateToPage(p);
   };
@@ -80,6 +81,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
+            aria-busy={pager.isAnimating}
             onPress={() => go(page - 1)}
             style={styles.arrow}
           >
@@ -106,6 +108,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Next"
+            aria-busy={pager.isAnimating}
             onPress={() => go(page + 1)}
             style={styles.arrow}
           >
@@ -114,6 +117,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
         ) : (
           <Pressable
             accessibilityRole="button"
+            aria-busy={pager.isAnimating}
             onPress={() => {
               if (!pager.isAnimating) finishIntro(env);
             }}
