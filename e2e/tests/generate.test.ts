@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { completionResponse, headerOf } from '../../test-support/completionServer';
-import { overflowingElements, readClipboard, shot, SHORT_PHONE, harnessForFile } from '../harness';
+import {
+  overflowingElements,
+  readClipboard,
+  shot,
+  SHORT_PHONE,
+  harnessForFile,
+  untilStill,
+} from '../harness';
 import {
   FAST_REWARD,
   completionPosts,
@@ -74,6 +81,7 @@ describe('one generation, from tap to stored result', () => {
     assert.equal(await readClipboard(page), 'A proposal from the icon.');
     await page.goBack();
     await page.getByLabel('Job description', { exact: true }).waitFor();
+    // Nothing is to show up, so only time can tell.
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('Resubmit again', { exact: true }).count(), 0);
   });
@@ -120,7 +128,7 @@ describe('look', () => {
       await shot(page, `generator-${name}`);
       await page.getByLabel('Open menu', { exact: true }).first().click();
       await page.getByTestId('drawer').waitFor();
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await shot(page, `drawer-${name}`);
     });
   }

@@ -119,6 +119,7 @@ describe('notes tab', () => {
     await page.getByRole('button', { name: 'Select from tag list' }).waitFor();
     await page.getByLabel('Note', { exact: true }).fill('only the note');
     await addButton(page).click();
+    // The form is to stay as it is: only time can show it did.
     await page.waitForTimeout(300);
     assert.equal(await page.getByLabel('Note', { exact: true }).inputValue(), 'only the note');
     assert.equal(await page.getByText('Note has been added').count(), 0);
