@@ -58,6 +58,22 @@ export async function rows(page: Page): Promise<string[]> {
 }
 
 /**
+ * Waits up to 2 s for the rows to read `expected` (or to be that many): a chip's
+ * filter lands after store reads, and the list may pass through partial states.
+ * The caller asserts on the rows.
+ */
+export async function rowsRead(page: Page, expected: string[] | number): Promise<void> {
+  const want = JSON.stringify(expected);
+  await pollUntil(
+    async () => {
+      const now = await rows(page);
+      return typeof expected === 'number' ? now.length === expected : JSON.stringify(now) === want;
+    },
+    { timeoutMs: 2000 },
+  );
+}
+
+/**
  * Scrolls the notes list to its top, or to its end: the end keeps moving while the list builds rows,
  * so it scrolls again until the row whose text begins with `until` is built.
  */

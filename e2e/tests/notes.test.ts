@@ -2,7 +2,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { readClipboard, shot, SHORT_PHONE, harnessForFile, openOnGenerator, longPress } from '../harness';
-import { addButton, addNote, chip, chips, dialogQuestion, gotoNotes, rows, visible } from '../notesKit';
+import {
+  addButton,
+  addNote,
+  chip,
+  chips,
+  dialogQuestion,
+  gotoNotes,
+  rows,
+  rowsRead,
+  visible,
+} from '../notesKit';
 
 const h = harnessForFile();
 
@@ -37,24 +47,23 @@ describe('notes tab', () => {
     // Selection order decides the grouping.
     await chip(page, 'Header').click();
     await chip(page, 'Portfolio').click();
-    await page.waitForTimeout(200);
-    assert.deepEqual(await rows(page), [
+    const grouped = [
       'Hi, I read your post carefully. | Header',
       'Portfolio: https://example.com/ann | Portfolio',
       'Second portfolio link | Portfolio',
-    ]);
+    ];
+    await rowsRead(page, grouped);
+    assert.deepEqual(await rows(page), grouped);
     assert.deepEqual(await chips(page), [
       { label: 'Portfolio', checked: true },
       { label: 'Header', checked: true },
     ]);
     await chip(page, 'Header').click();
-    await page.waitForTimeout(200);
-    assert.deepEqual(await rows(page), [
-      'Portfolio: https://example.com/ann | Portfolio',
-      'Second portfolio link | Portfolio',
-    ]);
+    const portfolio = ['Portfolio: https://example.com/ann | Portfolio', 'Second portfolio link | Portfolio'];
+    await rowsRead(page, portfolio);
+    assert.deepEqual(await rows(page), portfolio);
     await chip(page, 'Portfolio').click();
-    await page.waitForTimeout(200);
+    await rowsRead(page, 3);
     assert.equal((await rows(page)).length, 3);
 
     // Copy puts the note's text, not its tag, on the clipboard.
