@@ -22,15 +22,28 @@
  * Run: node --import tsx bench/lists.bench.ts (builds the shared bench export,
  * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
-import type { Locator, Page } from 'playwright-core';
-import type { WheelToEnd } from '../e2e/harness';
-import { START_SHELL_ID } from '../src/platform/startShell';
+import type { Page } from 'playwright-core';
+import { runHuge, type HugeList } from './listsHuge';
+import {
+  backToHome,
+  noteText,
+  PAGE_HELPERS,
+  proposalText,
+  resultInput,
+  resultOutput,
+  TAGS,
+  tapUntil,
+  throughLongRow,
+  toGenerator,
+  WHEEL_STEP,
+  type LongRow,
+  type ToEnd,
+  type W,
+} from './listsPage';
 import { prepareWebBench } from './webBuild';
 
 const LARGE = 10_000;
 const SMALL = 10;
-const LONG_CHARS = 50_000;
-const WHEEL_STEP = 20_000;
 const FIRST_ROW_MS = 300;
 const TO_END_MS = 3000;
 const HUGE = 50_000;
@@ -40,69 +53,6 @@ const HUGE_HEAP_RATIO = 1.5;
 const SAVE_MS = 200;
 const SAVE_RUNS = 5;
 const OPEN_RUNS = 3;
-
-const TAGS = ['Header', 'Greeting', 'Portfolio', 'Closing', 'Signature'];
-
-function long(prefix: string): string {
-  const line = ' I have read your job post and can deliver exactly what you need, on time.';
-  let s = prefix;
-  while (s.length < LONG_CHARS) s += line;
-  return s.slice(0, LONG_CHARS);
-}
-
-/** Short records, but the last one of each kind is 50 000 characters long. */
-const noteText = (i: number, n: number) =>
-  i === n - 1
-    ? long(`Note ${i}:`)
-    : `Note ${i}: I have read your job post and can deliver. https://example.com/${i}`;
-const resultInput = (i: number) => `Job ${i}: a landing page for a bakery`;
-const resultOutput = (i: number, n: number) =>
-  i === n - 1
-    ? long(`Result ${i}:`)
-    : `Result ${i}: Dear client, I have built many such pages and can start today.`;
-const proposalText = (i: number, n: number) =>
-  i === n - 1 ? long(`Proposal ${i}:`) : `Proposal ${i}: Hello, I am the freelancer you are looking for.`;
-
-/** Installed before the app loads: frame waits, and a record of the longest frame while armed. */
-const PAGE_HELPERS = `
-  window.__untilFrame = (ready) => new Promise((ok) => {
-    const tick = () => (ready() ? requestAnimationFrame(() => ok(performance.now())) : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  });
-  window.__marks = {};
-  const poll = () => {
-    const m = window.__marks;
-    if (!m.home && !document.getElementById('${START_SHELL_ID}') && document.querySelector('[aria-label="Job description"]')) {
-      m.home = performance.now();
-    }
-    if (!m.notes && document.querySelector('[data-testid="note-row"]')) m.notes = performance.now();
-    if (!m.notes) requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-  window.__frames = { armed: false, last: 0, longest: 0 };
-  const frame = (t) => {
-    const f = window.__frames;
-    if (f.armed) {
-      if (f.last) f.longest = Math.max(f.longest, t - f.last);
-      f.last = t;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-`;
-
-type W = Window & {
-  __untilFrame(ready: () => boolean): Promise<number>;
-  __marks: { home?: number; notes?: number };
-  __frames: { armed: boolean; last: number; longest: number };
-};
-
-type ToEnd = WheelToEnd;
-
-interface LongRow {
-  whole: boolean;
-  longestFrame: number;
-}
 
 interface ListFigures {
   firstRow: number[];
@@ -116,77 +66,6 @@ interface Figures {
   proposals: ListFigures;
   saveNew: number[];
   saveAgain: number[];
-}
-
-/** Pointer-down on the target to the first frame where `selector` matches something on screen. */
-async function tapUntil(page: Page, target: Locator, selector: string): Promise<number> {
-  const waiting = page.evaluate(
-    (selector) =>
-      new Promise<number>((ok) => {
-        document.addEventListener(
-          'pointerdown',
-          (e) => {
-            const start = e.timeStamp;
-            void (window as unknown as W)
-              .__untilFrame(() =>
-                Array.from(document.querySelectorAll(selector)).some((el) => {
-                  const r = el.getBoundingClientRect();
-                  return r.height > 0 && r.top < innerHeight && r.left >= 0 && r.left < innerWidth;
-                }),
-              )
-              .then((t) => ok(t - start));
-          },
-          { once: true, capture: true },
-        );
-      }),
-    selector,
-  );
-  await target.click();
-  return waiting;
-}
-
-/** Whether the long last row shows all its text, and the longest frame while wheeling through it. */
-async function throughLongRow(page: Page, rowSelector: string, prefix: string): Promise<LongRow> {
-  const whole = await page.evaluate(
-    ({ sel, prefix, chars }) => {
-      const row = Array.from(document.querySelectorAll(sel)).find((e) =>
-        (e.textContent || '').startsWith(prefix),
-      );
-      return !!row && (row.textContent || '').length >= chars;
-    },
-    { sel: rowSelector, prefix, chars: LONG_CHARS },
-  );
-  // Back to the long row's top, then down through it in small steps.
-  await page.mouse.wheel(0, -LONG_CHARS);
-  await page.waitForTimeout(200);
-  await page.evaluate(() => {
-    const f = (window as unknown as W).__frames;
-    f.armed = true;
-    f.last = 0;
-    f.longest = 0;
-  });
-  for (let i = 0; i < 60; i++) {
-    await page.mouse.wheel(0, 300);
-    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(ok)));
-  }
-  const longestFrame = await page.evaluate(() => {
-    const f = (window as unknown as W).__frames;
-    f.armed = false;
-    return f.longest;
-  });
-  return { whole, longestFrame };
-}
-
-/** The history's back arrow, then a pause so the next opening starts from a settled home frame. */
-async function backToHome(page: Page): Promise<void> {
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
-  await page.getByLabel('Job description', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
-}
-
-async function toGenerator(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByLabel('Job description', { exact: true }).waitFor();
 }
 
 async function run(count: number): Promise<Figures> {
@@ -317,76 +196,6 @@ async function run(count: number): Promise<Figures> {
       saveNew,
       saveAgain,
     };
-  } finally {
-    await h.close();
-  }
-}
-
-interface HugeList {
-  toEnd: ToEnd;
-  /** Elements on the page once the last row is in view. */
-  elementsAtEnd: number;
-  /** Bytes of JavaScript heap in use after a forced collection, the list at its end. */
-  heap: number;
-}
-
-/** The JavaScript heap the page holds on to: used bytes after a forced collection. */
-async function heapAfterCollection(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/** The notes and the results history with `count` records each, each wheeled to its end from a fresh load. */
-async function runHuge(count: number): Promise<{ notes: HugeList; results: HugeList }> {
-  const {
-    startHarness,
-    finishIntroIfShown,
-    seedNotes,
-    seedResults,
-    swipeHomeLeft,
-    isOnScreen,
-    wheelUntilInView,
-  } = await import('../e2e/harness');
-  const h = await startHarness();
-  try {
-    const { page } = await h.open({ query: '?ads=nofill', keepIntro: true });
-    await finishIntroIfShown(page);
-    const ids = Array.from({ length: count }, (_, i) => i);
-    await seedNotes(
-      page,
-      ids.map((i) => ({ data: noteText(i, count), tag: TAGS[i % TAGS.length] })),
-    );
-    await seedResults(
-      page,
-      ids.map((i) => ({ input: resultInput(i), output: resultOutput(i, count) })),
-    );
-    const measure = async (sel: string, prefix: string): Promise<HugeList> => {
-      await page.waitForTimeout(300);
-      const toEnd = await wheelUntilInView(page, sel, prefix, { step: WHEEL_STEP, limitMs: 120_000 });
-      await page.waitForTimeout(300);
-      const elementsAtEnd = await page.evaluate(() => document.querySelectorAll('*').length);
-      return { toEnd, elementsAtEnd, heap: await heapAfterCollection(page) };
-    };
-
-    await toGenerator(page);
-    const add = page.getByRole('button', { name: 'Add new note' });
-    await swipeHomeLeft(page);
-    for (let i = 0; i < 40 && !(await isOnScreen(page, add)); i++) await page.waitForTimeout(50);
-    await page.getByTestId('note-row').first().waitFor();
-    const notes = await measure('[data-testid="note-row"]', `Note ${count - 1}:`);
-
-    await toGenerator(page);
-    await page.waitForTimeout(500);
-    await page.getByLabel('History', { exact: true }).first().click();
-    await page.getByTestId('result-row').first().waitFor();
-    const results = await measure('[data-testid="result-row"]', `Job ${count - 1}:`);
-    return { notes, results };
   } finally {
     await h.close();
   }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { seedNotes, swipeTo, type Harness, reloadApp } from './harness';
+import { reloadApp, seedNotes, shownPageWith, swipeTo, untilStill, type Harness } from './harness';
 
 export const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -74,7 +74,7 @@ export async function expectClean(
   kept: readonly string[] = KEPT_COLOURS,
 ): Promise<void> {
   // Let slides and fades finish so the scan sees the settled screen.
-  await page.waitForTimeout(450);
+  await untilStill(page);
   const findings = await axeFindings(page, kept);
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 1)}`);
 }
@@ -118,7 +118,7 @@ export const addNewNote = (page: Page) =>
 
 export async function swipeUntilShown(page: Page, target: Locator): Promise<void> {
   await swipeTo(page, target);
-  await page.waitForTimeout(200);
+  await shownPageWith(page, target).waitFor();
 }
 
 export async function closeAdIfShown(page: Page, next: Locator): Promise<void> {

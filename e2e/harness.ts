@@ -253,15 +253,27 @@ export function harnessForFile(): () => Harness {
   };
 }
 
+/**
+ * Waits for the introduction to rest on page `n` (from 1): its dot is the current
+ * one, and the arrows, which ignore presses while a page slides in, are no longer busy.
+ */
+export async function introAt(page: Page, n: number): Promise<void> {
+  await page.getByLabel(`Page ${n}`, { exact: true }).and(page.locator('[aria-current="step"]')).waitFor();
+  await page
+    .getByRole('button', { name: /^(Next|Done)$/ })
+    .and(page.locator('[aria-busy="false"]'))
+    .waitFor();
+}
+
 /** Goes through the introduction to the generator; the pager ignores "Next" while it slides. */
 export async function finishIntro(page: Page): Promise<void> {
   const generator = page.getByLabel('Job description', { exact: true });
   const next = page.getByLabel('Next', { exact: true });
   const done = page.getByText('Done', { exact: true });
   await next.waitFor();
-  for (let i = 0; i < 20 && !(await done.isVisible()); i++) {
+  for (let n = 2; n < 20 && !(await done.isVisible()); n++) {
     await next.click();
-    await sleep(350);
+    await introAt(page, n);
   }
   await done.click();
   await generator.waitFor();
@@ -333,6 +345,59 @@ export async function overflowingElements(page: Page): Promise<string[]> {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Checks `check` every `everyMs` until it holds or `timeoutMs` has gone by, and
+ * says whether it held: for states read from outside the page's DOM (a box's
+ * place, what the service was sent). The caller asserts on the answer.
+ */
+export async function pollUntil(
+  check: () => Promise<boolean> | boolean,
+  { timeoutMs = 5000, everyMs = 50 } = {},
+): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > end) return false;
+    await sleep(everyMs);
+  }
+}
+
+/**
+ * Waits until nothing on the page moves or fades: every box and opacity the same
+ * in two looks in a row, 60 ms apart. The app's slides and fades run frame by
+ * frame in script, so no CSS animation event marks their end.
+ */
+export async function untilStill(page: Page, timeoutMs = 5000): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      // A spinner turns for as long as it is up; what is still is everything else.
+      const turning = document
+        .getAnimations()
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => !!t);
+      return Array.from(document.querySelectorAll('body *'), (el) => {
+        if (turning.some((t) => t.contains(el))) return '';
+        const r = el.getBoundingClientRect();
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
+      }).join(';');
+    });
+  let last = await look();
+  const still = await pollUntil(
+    async () => {
+      const now = await look();
+      const same = now === last;
+      last = now;
+      return same;
+    },
+    { timeoutMs, everyMs: 60 },
+  );
+  if (!still) throw new Error(`The page was still moving after ${timeoutMs} ms`);
+}
+
+/** The home pager's page holding `target`, once it is the page shown (the others are hidden). */
+export const shownPageWith = (page: Page, target: Locator) =>
+  page.locator('[data-testid^="pager-page-"]:not([aria-hidden="true"])').filter({ has: target });
 
 /** The home pager's pages lie side by side; this drags it one page left with the mouse. */
 export async function swipeHomeLeft(page: Page): Promise<void> {
@@ -454,6 +519,30 @@ export async function seedProposals(page: Page, proposals: string[]): Promise<vo
     (id, i) => new ProposalHistory({ id, proposal: proposals[i], tag: '' }),
     proposals.length,
   );
+}
+
+/** How many records the web store keeps in the codec's collection (0 before the app has made it). */
+export async function storedCount(
+  page: Page,
+  codec: import('../src/platform/store/recordCodec').RecordCodec<unknown>,
+): Promise<number> {
+  return page.evaluate(async (collection) => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('objectstore:/documents/obx-example');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains(collection)) return 0;
+      return await new Promise<number>((ok, fail) => {
+        const r = db.transaction(collection).objectStore(collection).count();
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, codec.collection.name);
 }
 
 /**

@@ -1,7 +1,7 @@
 /** What the notes tab's browser tests share: the way to the tab, its form, its rows and chips. */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { isOnScreen, shot, swipeHomeLeft } from './harness';
+import { isOnScreen, pollUntil, shot, swipeHomeLeft, untilStill } from './harness';
 
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -11,7 +11,7 @@ export async function gotoNotes(page: Page): Promise<void> {
   const addButton = page.getByRole('button', { name: 'Add new note', includeHidden: true });
   await addButton.waitFor({ state: 'attached' });
   await swipeHomeLeft(page);
-  for (let i = 0; i < 40 && !(await isOnScreen(page, addButton)); i++) await page.waitForTimeout(50);
+  await pollUntil(() => isOnScreen(page, addButton), { timeoutMs: 2000 });
   assert.ok(await isOnScreen(page, addButton), 'the notes tab is shown');
 }
 
@@ -31,7 +31,7 @@ export async function addNote(page: Page, data: string, tag: string | { pick: st
   } else {
     await page.getByRole('button', { name: 'Select from tag list' }).click();
     await page.getByRole('menuitem', { name: tag.pick, exact: true }).waitFor();
-    await page.waitForTimeout(100);
+    await untilStill(page);
     await shot(page, 'notes-picker-390');
     await page.getByRole('menuitem', { name: tag.pick, exact: true }).click();
     // The picker keeps showing its hint; the choice went into the tag field.
@@ -54,6 +54,22 @@ export async function rows(page: Page): Promise<string[]> {
       .split('\n')
       .filter((line) => line.trim() !== '')
       .join(' | '),
+  );
+}
+
+/**
+ * Waits up to 2 s for the rows to read `expected` (or to be that many): a chip's
+ * filter lands after store reads, and the list may pass through partial states.
+ * The caller asserts on the rows.
+ */
+export async function rowsRead(page: Page, expected: string[] | number): Promise<void> {
+  const want = JSON.stringify(expected);
+  await pollUntil(
+    async () => {
+      const now = await rows(page);
+      return typeof expected === 'number' ? now.length === expected : JSON.stringify(now) === want;
+    },
+    { timeoutMs: 2000 },
   );
 }
 

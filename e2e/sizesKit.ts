@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { seedNotes, shot, swipeTo, type Harness, reloadApp } from './harness';
+import { reloadApp, seedNotes, shot, shownPageWith, swipeTo, type Harness } from './harness';
 
 export const SIZES = [
   { width: 320, height: 568 },
@@ -150,7 +150,7 @@ async function smallTargets(page: Page, targets: Locator[]): Promise<string[]> {
 
 export async function showPage(page: Page, target: Locator): Promise<void> {
   await swipeTo(page, target);
-  await page.waitForTimeout(250);
+  await shownPageWith(page, target).waitFor();
 }
 
 /** The home page on screen: the pager page that is not hidden. */

@@ -84,6 +84,12 @@ export async function confirmDeleteTwice(page: Page, how: Twice): Promise<void> 
   await fullSpeed();
 }
 
+/** Waits until the control's ad request has been answered: the control reads as busy until then. */
+async function adAnswered(page: Page, control: Locator): Promise<Locator> {
+  await control.and(page.locator('[aria-busy="false"]')).waitFor({ state: 'attached' });
+  return control;
+}
+
 export interface GatedControl {
   name: string;
   /** Brings the control on screen with its interstitial loaded, and returns it. */
@@ -96,11 +102,8 @@ export interface GatedControl {
 
 export const GENERATOR_HISTORY: GatedControl = {
   name: 'History on the generator',
-  ready: async (page) => {
-    // The interstitial is requested at start and answers after the stand-in's latency.
-    await page.waitForTimeout(1000);
-    return page.getByLabel('History', { exact: true }).first();
-  },
+  // The interstitial is requested at start and answers after the stand-in's latency.
+  ready: (page) => adAnswered(page, page.getByLabel('History', { exact: true }).first()),
   opened: (page) => page.getByRole('heading', { name: 'History' }),
   home: (page) => page.getByLabel('Job description', { exact: true }),
 };
@@ -116,8 +119,7 @@ export const EDITOR_HISTORY: GatedControl = {
     await history.waitFor();
     await history.getByLabel('Back', { exact: true }).click();
     await history.waitFor({ state: 'detached' });
-    await page.waitForTimeout(1000);
-    return tab.getByLabel('History', { exact: true });
+    return adAnswered(page, tab.getByLabel('History', { exact: true }));
   },
   opened: (page) => page.getByTestId('proposal-history'),
   home: (page) => page.getByTestId('editor-tab').getByLabel('Proposal editor', { exact: true }),
@@ -128,8 +130,7 @@ export const ADD_NOTE: GatedControl = {
   ready: async (page) => {
     const add = page.getByRole('button', { name: 'Add new note', includeHidden: true });
     await swipeTo(page, add);
-    await page.waitForTimeout(1000);
-    return add;
+    return adAnswered(page, add);
   },
   opened: (page) => page.getByLabel('Note', { exact: true }),
   home: (page) => page.getByRole('button', { name: 'Add new note', includeHidden: true }),
@@ -147,7 +148,8 @@ export function adGatedTests(h: () => Harness, controls: GatedControl[]): void {
           const button = await control.ready(page);
           await activateTwice(page, button, how, true);
           await closeAd(page).waitFor({ timeout: 5000 });
-          // The ad holds: it is not withdrawn by the second activation.
+          // The ad holds: it is not withdrawn by the second activation. Nothing is to
+          // happen, so only time can show it.
           await page.waitForTimeout(300);
           assert.ok(await closeAd(page).isVisible(), 'the ad is still up');
           assert.equal(

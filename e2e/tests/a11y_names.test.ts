@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, addNewNote, swipeUntilShown, closeAdIfShown, back, focusedName } from '../a11yKit';
-import { harnessForFile, readClipboard, recordLaunches } from '../harness';
+import { harnessForFile, introAt, readClipboard, recordLaunches } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -64,7 +64,7 @@ describe('off-screen pages are out of the accessibility tree', () => {
     assert.deepEqual(await current(), ['Page 1']);
     await page.getByRole('button', { name: 'Page 3', exact: true }).click();
     await page.getByText('Done', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await introAt(page, 3);
     assert.deepEqual(await current(), ['Page 3']);
     const last = await page.locator('body').ariaSnapshot();
     assert.match(last, /Win the market/);
@@ -135,6 +135,7 @@ describe('feedback in the browser', () => {
       const pagesBefore = context.pages().length;
       await page.getByText(entry, { exact: true }).click();
       await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+      // Nothing is to open: only time can show that nothing did.
       await page.waitForTimeout(300);
       assert.deepEqual(await opened(), [], 'nothing opened in a new tab');
       assert.equal(context.pages().length, pagesBefore);

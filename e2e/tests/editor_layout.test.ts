@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { expectToast, openHistory } from '../editorKit';
-import { SHORT_PHONE, overflowingElements, shot, harnessForFile, openEditorTab } from '../harness';
+import {
+  SHORT_PHONE,
+  overflowingElements,
+  shot,
+  harnessForFile,
+  openEditorTab,
+  untilStill,
+} from '../harness';
 
 const h = harnessForFile();
 
@@ -44,7 +51,7 @@ describe('editor: copy, save, history and layout', () => {
       const clear = tab.getByText('Clear', { exact: true });
       await page.mouse.move(viewport.size.width / 2, viewport.size.height / 2 + 100);
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(300);
+      await untilStill(page);
       const clearBox = await clear.boundingBox();
       assert.ok(
         clearBox && clearBox.y + clearBox.height <= viewport.size.height - 110,

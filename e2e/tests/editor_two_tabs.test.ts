@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { storedDraft } from '../editorKit';
-import { harnessForFile, openEditorTab, sleep } from '../harness';
+import { harnessForFile, openEditorTab, pollUntil } from '../harness';
 
 const h = harnessForFile();
 
@@ -19,12 +19,14 @@ test('text typed in two tabs at once is kept in both, and in the draft', async (
   const both = (text: string | null) => !!text && text.includes('from A') && text.includes('from B');
   let shownA = '';
   let shownB = '';
-  for (let i = 0; i < 50; i++) {
-    shownA = await a.field.inputValue();
-    shownB = await b.field.inputValue();
-    if (both(shownA) && shownA === shownB) break;
-    await sleep(100);
-  }
+  await pollUntil(
+    async () => {
+      shownA = await a.field.inputValue();
+      shownB = await b.field.inputValue();
+      return both(shownA) && shownA === shownB;
+    },
+    { everyMs: 100 },
+  );
   assert.ok(both(shownA), `tab A shows both texts: ${JSON.stringify(shownA)}`);
   assert.ok(both(shownB), `tab B shows both texts: ${JSON.stringify(shownB)}`);
   assert.equal(shownA, shownB);

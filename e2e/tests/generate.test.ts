@@ -9,6 +9,7 @@ import {
   shot,
   SHORT_PHONE,
   harnessForFile,
+  untilStill,
 } from '../harness';
 import {
   FAST_REWARD,
@@ -81,6 +82,7 @@ describe('one generation, from tap to stored result', () => {
     assert.equal(await readClipboard(page), 'A proposal from the icon.');
     await page.goBack();
     await page.getByLabel('Job description', { exact: true }).waitFor();
+    // Nothing is to show up, so only time can tell.
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('Resubmit again', { exact: true }).count(), 0);
   });
@@ -127,7 +129,7 @@ describe('look', () => {
       await shot(page, `generator-${name}`);
       await page.getByLabel('Open menu', { exact: true }).first().click();
       await page.getByTestId('drawer').waitFor();
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await shot(page, `drawer-${name}`);
     });
   }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { finishIntro, shot, SHORT_PHONE, harnessForFile } from '../harness';
+import { finishIntro, introAt, shot, SHORT_PHONE, harnessForFile } from '../harness';
 
 const h = harnessForFile();
 
@@ -14,15 +14,13 @@ describe('introduction', () => {
     await shot(page, 'intro-page1-390');
 
     const dot = (n: number) => page.getByLabel(`Page ${n}`, { exact: true });
-    // The arrows and dots ignore taps while a page is still sliding in.
-    const settle = () => page.waitForTimeout(400);
     await next.click();
     await page.getByLabel('Back', { exact: true }).waitFor();
-    await settle();
+    await introAt(page, 2);
     await shot(page, 'intro-page2-390');
     await dot(3).click();
     await page.getByText('Done', { exact: true }).waitFor();
-    await settle();
+    await introAt(page, 3);
     assert.equal(await next.count(), 0, 'the last page has Done instead of Next');
     await shot(page, 'intro-page3-390');
     await page.getByText('Done', { exact: true }).click();

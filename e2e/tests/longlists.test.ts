@@ -6,6 +6,7 @@ import {
   harnessForFile,
   isOnScreen,
   openEditorTab,
+  pollUntil,
   seedNotes,
   seedProposals,
   seedResults,
@@ -96,6 +97,7 @@ async function toTheEnd(page: Page, rowSelector: string, prefix: string) {
 async function holdFullNoteReads(page: Page) {
   await page.addInitScript(() => {
     const held: (() => void)[] = [];
+    (window as unknown as { heldNoteReads: () => number }).heldNoteReads = () => held.length;
     (window as unknown as { releaseNoteReads: () => number }).releaseNoteReads = () => {
       sessionStorage.removeItem('holdNoteReads');
       const all = held.splice(0);
@@ -168,7 +170,7 @@ describe('lists of 10 000 records', () => {
     await toGenerator(page);
     const add = page.getByRole('button', { name: 'Add new note' });
     await swipeHomeLeft(page);
-    for (let i = 0; i < 40 && !(await isOnScreen(page, add)); i++) await page.waitForTimeout(50);
+    await pollUntil(() => isOnScreen(page, add), { timeoutMs: 2000 });
     await page.getByTestId('note-row').filter({ hasText: 'Note 0:' }).waitFor();
     await toTheEnd(page, '[data-testid="note-row"]', `Note ${last}:`);
   });
@@ -197,13 +199,16 @@ describe('lists of 10 000 records', () => {
     await toGenerator(page);
     // The first screenful is in and drawn; the read of all ten thousand is held.
     await page.getByTestId('note-row').filter({ hasText: 'Note 0:' }).waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      () => (window as unknown as { heldNoteReads: () => number }).heldNoteReads() > 0,
+    );
     const held = await page.evaluate(() => {
       (document.querySelector('[aria-label="History"]') as HTMLElement).click();
       return (window as unknown as { releaseNoteReads: () => number }).releaseNoteReads();
     });
     assert.ok(held >= 1, 'the read of every note was held back and then handed over');
     await page.getByTestId('result-row').filter({ hasText: 'Job 0:' }).waitFor();
+    // The bound is on what gets built under the history at all: only time can show it.
     await page.waitForTimeout(500);
     const under = await countOnPage(page, '[data-testid="note-row"]');
     assert.ok(under.rows <= MAX_ROWS, `at most ${MAX_ROWS} note rows under the history, saw ${under.rows}`);

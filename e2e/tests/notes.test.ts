@@ -10,7 +10,17 @@ import {
   longPress,
   reloadApp,
 } from '../harness';
-import { addButton, addNote, chip, chips, dialogQuestion, gotoNotes, rows, visible } from '../notesKit';
+import {
+  addButton,
+  addNote,
+  chip,
+  chips,
+  dialogQuestion,
+  gotoNotes,
+  rows,
+  rowsRead,
+  visible,
+} from '../notesKit';
 
 const h = harnessForFile();
 
@@ -45,24 +55,23 @@ describe('notes tab', () => {
     // Selection order decides the grouping.
     await chip(page, 'Header').click();
     await chip(page, 'Portfolio').click();
-    await page.waitForTimeout(200);
-    assert.deepEqual(await rows(page), [
+    const grouped = [
       'Hi, I read your post carefully. | Header',
       'Portfolio: https://example.com/ann | Portfolio',
       'Second portfolio link | Portfolio',
-    ]);
+    ];
+    await rowsRead(page, grouped);
+    assert.deepEqual(await rows(page), grouped);
     assert.deepEqual(await chips(page), [
       { label: 'Portfolio', checked: true },
       { label: 'Header', checked: true },
     ]);
     await chip(page, 'Header').click();
-    await page.waitForTimeout(200);
-    assert.deepEqual(await rows(page), [
-      'Portfolio: https://example.com/ann | Portfolio',
-      'Second portfolio link | Portfolio',
-    ]);
+    const portfolio = ['Portfolio: https://example.com/ann | Portfolio', 'Second portfolio link | Portfolio'];
+    await rowsRead(page, portfolio);
+    assert.deepEqual(await rows(page), portfolio);
     await chip(page, 'Portfolio').click();
-    await page.waitForTimeout(200);
+    await rowsRead(page, 3);
     assert.equal((await rows(page)).length, 3);
 
     // Copy puts the note's text, not its tag, on the clipboard.
@@ -127,6 +136,7 @@ describe('notes tab', () => {
     await page.getByRole('button', { name: 'Select from tag list' }).waitFor();
     await page.getByLabel('Note', { exact: true }).fill('only the note');
     await addButton(page).click();
+    // The form is to stay as it is: only time can show it did.
     await page.waitForTimeout(300);
     assert.equal(await page.getByLabel('Note', { exact: true }).inputValue(), 'only the note');
     assert.equal(await page.getByText('Note has been added').count(), 0);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { seedNotes, shot, SHORT_PHONE, harnessForFile, openOnGenerator, reloadApp } from '../harness';
-import { chip, chips, gotoNotes, rows, scrollNotes, visible } from '../notesKit';
+import { chip, chips, gotoNotes, rows, rowsRead, scrollNotes, visible } from '../notesKit';
 
 const h = harnessForFile();
 
@@ -66,10 +66,10 @@ describe('notes with hard input', () => {
       await longRow.waitFor();
       // Filter on the right-to-left tag.
       await chip(page, 'عربي').click();
-      await page.waitForTimeout(200);
+      await rowsRead(page, ['مرحبا، أنا مطور تطبيقات | عربي']);
       assert.deepEqual(await rows(page), ['مرحبا، أنا مطور تطبيقات | عربي']);
       await chip(page, '   ').click();
-      await page.waitForTimeout(200);
+      await rowsRead(page, 2);
       assert.equal((await rows(page)).length, 2);
       await context.close();
     });

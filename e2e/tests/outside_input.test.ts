@@ -6,7 +6,14 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../test-support/completionServer';
-import { harnessForFile, remoteConfigActive, shot, type AppPage, recordLaunches } from '../harness';
+import {
+  harnessForFile,
+  pollUntil,
+  remoteConfigActive,
+  shot,
+  type AppPage,
+  recordLaunches,
+} from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -90,7 +97,7 @@ describe('catalogue addresses', () => {
     // More hung openings than the browser keeps connections to one host.
     for (let i = 1; i <= 8; i++) {
       await openOurApps(page);
-      for (let t = 0; t < 100 && catalogueGets().length < i; t++) await page.waitForTimeout(50);
+      await pollUntil(() => catalogueGets().length >= i);
       assert.equal(catalogueGets().length, i, `opening ${i} sent its request`);
       await page.getByLabel('Back', { exact: true }).click();
       await heading(page, 'Our Apps').waitFor({ state: 'detached' });

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse } from '../../test-support/completionServer';
-import { harnessForFile, swipeTo, openEditorTab, toastDrawn, toastsShown, reloadApp } from '../harness';
+import {
+  harnessForFile,
+  pollUntil,
+  swipeTo,
+  openEditorTab,
+  toastDrawn,
+  toastsShown,
+  reloadApp,
+} from '../harness';
 import { SeectionData } from '../../src/data/models/secttion';
 import { ResultData } from '../../src/data/models/results';
 import { ProposalHistory } from '../../src/extra/proposal_history';
@@ -93,9 +101,7 @@ async function noteRows(page: Page): Promise<string[]> {
 }
 
 async function waitForNoteRows(page: Page, expected: string[]) {
-  for (let i = 0; i < 50 && JSON.stringify(await noteRows(page)) !== JSON.stringify(expected); i++) {
-    await page.waitForTimeout(100);
-  }
+  await pollUntil(async () => JSON.stringify(await noteRows(page)) === JSON.stringify(expected));
   assert.deepEqual(await noteRows(page), expected);
 }
 

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { overflowingElements, PHONE, shot, SHORT_PHONE } from '../harness';
+import { overflowingElements, PHONE, shot, SHORT_PHONE, untilStill } from '../harness';
 import {
   CATALOGUE_PATH,
   HELP_SIZE,
@@ -111,7 +111,7 @@ describe('look', () => {
       await shot(page, `help-${size}`);
       await picture.hover();
       await page.mouse.wheel(0, 100_000);
-      await page.waitForTimeout(300);
+      await untilStill(page);
       const end = (await picture.boundingBox())!;
       assert.ok(Math.abs(end.y + end.height - viewport.height) <= 1, "scrolls to the picture's end");
       await shot(page, `help-end-${size}`);
@@ -126,7 +126,7 @@ describe('look', () => {
       await page.getByText('How this app works?', { exact: true }).waitFor({ state: 'detached' });
       await page.getByText('Upgrade', { exact: true }).click();
       await heading(page, 'Premium: Coming soon!!').waitFor();
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await shot(page, `premium-${size}`);
     });
   }
@@ -140,7 +140,7 @@ describe('look', () => {
     assert.ok((await line.boundingBox())!.y > LANDSCAPE.height, 'the last line starts below the screen');
     await page.getByText('Develooped by Brindlecode', { exact: true }).hover();
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     const box = (await line.boundingBox())!;
     assert.ok(box.y + box.height <= LANDSCAPE.height, 'and scrolls into view');
     await shot(page, 'about-640x360-scrolled');

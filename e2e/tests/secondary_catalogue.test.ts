@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { ScriptedReply } from '../../test-support/completionServer';
-import { shot } from '../harness';
+import { shot, untilStill } from '../harness';
 import {
   cards,
   gets,
@@ -78,6 +78,7 @@ describe('our apps catalogue', () => {
       serveCatalogue(reply);
       const { page } = await openApp();
       await openOurApps(page);
+      // No cards are to come: only time can show that none did.
       await page.waitForTimeout(800);
       assert.equal(await cards(page).count(), 0);
       assert.equal(await page.getByText('Alpha', { exact: true }).count(), 0);
@@ -111,7 +112,7 @@ describe('our apps catalogue', () => {
     assert.ok((await cards(page).count()) < 200, 'only rows near the screen are built');
 
     // Every row has the same height and the names line up, picture or not.
-    await page.waitForTimeout(500);
+    await untilStill(page);
     const boxes: { x: number; y: number; width: number; height: number }[] = [];
     for (let i = 0; i < 5; i++)
       boxes.push((await page.getByText(`App ${i}`, { exact: true }).boundingBox())!);

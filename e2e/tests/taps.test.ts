@@ -5,6 +5,7 @@ import {
   harnessForFile,
   isOnScreen,
   openOnGenerator,
+  pollUntil,
   longPress,
   reloadApp,
   seedNotes,
@@ -73,9 +74,7 @@ describe('a mouse drag across the home frame turns the page', () => {
       await addNote.waitFor({ state: 'attached' });
       await before(page);
       await swipeHomeLeft(page);
-      let shown = false;
-      for (let i = 0; i < 40 && !(shown = await isOnScreen(page, addNote)); i++)
-        await page.waitForTimeout(50);
+      const shown = await pollUntil(() => isOnScreen(page, addNote), { timeoutMs: 2000 });
       assert.ok(shown, 'the notes page came on screen after one drag');
       // The drag began on the app bar's "Upgrade": a drag is no tap.
       assert.equal(await page.getByText('Premium: Coming soon!!').count(), 0);

@@ -26,6 +26,7 @@ describe('back while a full-screen ad is up closes the ad', () => {
     assert.ok(await closeAd(page).isVisible());
 
     await page.goBack();
+    // The one back closes the ad and nothing more: only time can show nothing more happened.
     await page.waitForTimeout(500);
     assert.equal(await result.count(), 1, 'the result screen is still there');
     assert.equal(await closeAd(page).count(), 0, 'back closed the ad');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { harnessForFile, openOnGenerator, swipeTo } from '../harness';
+import { proposalHistoryCodec } from '../../src/store_schema';
+import { harnessForFile, openOnGenerator, pollUntil, storedCount, swipeTo } from '../harness';
 import { TWICE, confirmDeleteTwice, toast } from '../tapsKit';
 
 const h = harnessForFile();
@@ -20,8 +21,8 @@ describe('a delete confirmation acts once, on the record chosen', () => {
         await tab.getByLabel('Save', { exact: true }).click();
         await toast(page, 'Saved proposal').first().waitFor();
       }
-      // The last save's toast may be the one of the save before: give the store a moment.
-      await page.waitForTimeout(300);
+      // The last save's toast may be the one of the save before: wait for the store to hold all three.
+      await pollUntil(async () => (await storedCount(page, proposalHistoryCodec)) === 3);
       await tab.getByLabel('History', { exact: true }).click();
       const history = page.getByTestId('proposal-history');
       await history.getByText('Proposal three', { exact: true }).waitFor();

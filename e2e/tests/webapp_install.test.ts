@@ -221,6 +221,7 @@ describe('what the worker keeps', () => {
     const before = server.requests.length;
     await page.reload();
     await page.getByLabel('Job description', { exact: true }).waitFor();
+    // No request is to follow: only time can show that none did.
     await page.waitForTimeout(1500);
     assert.deepEqual(
       server.requests.slice(before).filter((p) => p !== '/sw.js'),

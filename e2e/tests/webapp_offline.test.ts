@@ -121,6 +121,7 @@ describe('offline after one visit', () => {
       await page.reload();
       await page.getByLabel('Job description', { exact: true }).waitFor();
       await openFromDrawer(page, 'Our Apps', 'Our Apps');
+      // No cards are to come: only time can show that none did.
       await page.waitForTimeout(500);
       assert.equal(await cards(page).count(), 0);
     } finally {
@@ -162,6 +163,7 @@ describe('generating offline', () => {
     await page.getByText(GENERATE, { exact: true }).click();
     await expectToast(page, OFFLINE_TOAST);
     await shot(page, 'webapp-offline-generate');
+    // No ad is to come up: only time can show that none did.
     await page.waitForTimeout(500);
     assert.equal(await page.getByText('Advertisement', { exact: true }).count(), 0, 'no ad was shown');
     await page.getByText(GENERATE, { exact: true }).waitFor();

@@ -1,3 +1,4 @@
+import { runInAction, type IObservableValue } from 'mobx';
 import type { InterstitialAd } from '../platform/ads/types';
 import type { AppEnv, RouteWithoutArgument } from '../platform/env';
 
@@ -8,6 +9,17 @@ export interface InterstitialOwner {
   isInterstitialLoaded: boolean;
   /** The ad on screen, from its show until it is dismissed or fails to show. */
   interstitialOnScreen: InterstitialAd | null;
+  /** Interstitial requests not yet answered; null before the first. */
+  readonly interstitialRequests: IObservableValue<number | null>;
+}
+
+/**
+ * The control's busy state: unset before its first ad request, then true while
+ * one is out. Screen readers and the browser tests read it; a press still works.
+ */
+export function interstitialBusy(owner: InterstitialOwner): boolean | undefined {
+  const out = owner.interstitialRequests.get();
+  return out === null ? undefined : out > 0;
 }
 
 /** Loads the owner's interstitial; its dismissal opens `route`. */
@@ -17,6 +29,9 @@ export function loadInterstitialFor(
   unitId: string,
   route: RouteWithoutArgument,
 ): void {
+  const requests = owner.interstitialRequests;
+  runInAction(() => requests.set((requests.get() ?? 0) + 1));
+  const answered = () => runInAction(() => requests.set(Math.max(0, (requests.get() ?? 1) - 1)));
   env.ads.loadInterstitial(
     unitId,
     {},
@@ -24,6 +39,7 @@ export function loadInterstitialFor(
       onAdFailedToLoad: (error) => {
         console.log(`InterstitialAd failed to load: ${error}`);
         owner.isInterstitialLoaded = false;
+        answered();
       },
       onAdLoaded: (ad) => {
         // A loaded ad that was never shown is replaced: let the SDK release it. One on screen
@@ -53,6 +69,7 @@ export function loadInterstitialFor(
             a.dispose();
           },
         };
+        answered();
       },
     },
   );

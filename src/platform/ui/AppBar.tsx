@@ -80,17 +80,21 @@ export function IconButton({
   color = palette.black,
   onPress,
   size = 24,
+  busy,
 }: {
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   color?: ColorValue;
   onPress: () => void;
   size?: number;
+  /** What the press leads to is still being fetched (it still answers a press). */
+  busy?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-busy={busy}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}

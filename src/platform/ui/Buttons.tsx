@@ -61,10 +61,17 @@ export function OutlinedButton({ label, onPress, color, icon, iconAtEnd, style, 
 }
 
 /** Text button for app bars. */
-export function TextButton({ label, onPress, color, icon }: Omit<ButtonProps, 'style'>) {
+export function TextButton({
+  label,
+  onPress,
+  color,
+  icon,
+  busy,
+}: Omit<ButtonProps, 'style'> & { busy?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.text, pressed && styles.pressedLight]}
     >

@@ -72,6 +72,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
   const env = useEnv();
   const last = INTRO_PAGES.length - 1;
   const page = pager.page;
+  // The arrows and Done ignore presses while a page slides in, and read as busy meanwhile.
   const go = (p: number) => {
     if (!pager.isAnimating) pager.animateToPage(p);
   };
@@ -82,6 +83,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
+            aria-busy={pager.isAnimating}
             onPress={() => go(page - 1)}
             style={styles.arrow}
           >
@@ -108,6 +110,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Next"
+            aria-busy={pager.isAnimating}
             onPress={() => go(page + 1)}
             style={styles.arrow}
           >
@@ -116,6 +119,7 @@ const ControlBar = observer(function ControlBar({ pager }: { pager: PageControll
         ) : (
           <Pressable
             accessibilityRole="button"
+            aria-busy={pager.isAnimating}
             onPress={() => {
               if (!pager.isAnimating) finishIntro(env);
             }}

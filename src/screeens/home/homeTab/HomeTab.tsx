@@ -11,6 +11,7 @@ import {
 import { myDrawer, type DrawerPages } from '../../../extra/drawer';
 import { primeryCollorCss } from '../../../extra/colors';
 import { BannerView } from '../../../platform/ads/BannerView';
+import { interstitialBusy } from '../../../AddManager/interstitial';
 import { useController, useEnv } from '../../../platform/envContext';
 import { adoptStartShellField } from '../../../platform/startShell';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
@@ -100,6 +101,18 @@ const Actions = observer(function Actions({ controller }: { controller: HomeTabC
 /** The generator tab: first page of the home frame, with the app's drawer. */
 const DRAWER_PAGES: DrawerPages = { ourApps: ourAppsPageBinding, backup: backupPageBinding };
 
+// Its own observer: the ad request's state redraws the button, not the tab.
+const HistoryButton = observer(function HistoryButton({ controller }: { controller: HomeTabController }) {
+  return (
+    <IconButton
+      icon="history"
+      label="History"
+      busy={interstitialBusy(controller)}
+      onPress={() => controller.openHistory()}
+    />
+  );
+});
+
 export const HomeTab = observer(function HomeTab() {
   const env = useEnv();
   const controller = useController(HomeTabController);
@@ -115,7 +128,7 @@ export const HomeTab = observer(function HomeTab() {
           onMenu={() => drawer.open()}
           actions={
             <>
-              <IconButton icon="history" label="History" onPress={() => controller.openHistory()} />
+              <HistoryButton controller={controller} />
               <TextButton
                 label="Upgrade"
                 icon="workspace-premium"

@@ -31,6 +31,7 @@ export class HomeTabController extends Controller {
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
+  readonly interstitialRequests = observable.box<number | null>(null);
   readonly bannerAd: BannerAd;
   /** Until then a busy service asked to be left alone (its Retry-After): nothing is sent before. */
   private retryAt = 0;

@@ -72,6 +72,7 @@ export class SectionTabController extends Controller {
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
+  readonly interstitialRequests = observable.box<number | null>(null);
   readonly bannerAd: BannerAd;
   /** The search field above the list; it narrows what the chips selected. */
   readonly search = new TextEditingController();

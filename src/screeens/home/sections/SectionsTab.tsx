@@ -5,6 +5,7 @@ import type { SeectionData } from '../../../data/models/secttion';
 import { black12, black54, primeryCollorCss } from '../../../extra/colors';
 import { tryPrint } from '../../../extra/help';
 import { BannerView } from '../../../platform/ads/BannerView';
+import { interstitialBusy } from '../../../AddManager/interstitial';
 import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { LongList } from '../../../platform/ui/LongList';
@@ -183,6 +184,18 @@ const Body = observer(function Body({
   );
 });
 
+const AddNoteButton = observer(function AddNoteButton({ controller }: { controller: SectionTabController }) {
+  return (
+    <TextButton
+      label="Add new note"
+      icon="add"
+      color={primeryCollorCss}
+      busy={interstitialBusy(controller)}
+      onPress={() => controller.openAddNote()}
+    />
+  );
+});
+
 function NotesView({
   onBack,
   bottomInset,
@@ -202,14 +215,7 @@ function NotesView({
         backgroundColor={palette.white}
         iconColor={primeryCollorCss}
         onBack={onBack}
-        actions={
-          <TextButton
-            label="Add new note"
-            icon="add"
-            color={primeryCollorCss}
-            onPress={() => controller.openAddNote()}
-          />
-        }
+        actions={<AddNoteButton controller={controller} />}
       />
       <Body controller={controller} bottomInset={bottomInset} />
     </View>

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { black12, black54, primeryCollorCss } from '../../../extra/colors';
 import { BannerView } from '../../../platform/ads/BannerView';
+import { interstitialBusy } from '../../../AddManager/interstitial';
 import { useController, useEnv } from '../../../platform/envContext';
 import { AppBar, IconButton } from '../../../platform/ui/AppBar';
 import { FilledButton, OutlinedButton } from '../../../platform/ui/Buttons';
@@ -37,6 +38,18 @@ const EditorField = observer(function EditorField({ controller }: { controller: 
   );
 });
 
+const HistoryButton = observer(function HistoryButton({ controller }: { controller: SettingTabController }) {
+  return (
+    <IconButton
+      icon="history"
+      label="History"
+      color={primeryCollorCss}
+      busy={interstitialBusy(controller)}
+      onPress={() => controller.openHistory()}
+    />
+  );
+});
+
 function EditorView({ withBack }: { withBack: boolean }) {
   const env = useEnv();
   const controller = useController(SettingTabController);
@@ -60,12 +73,7 @@ function EditorView({ withBack }: { withBack: boolean }) {
               color={primeryCollorCss}
               onPress={() => void controller.savdData()}
             />
-            <IconButton
-              icon="history"
-              label="History"
-              color={primeryCollorCss}
-              onPress={() => controller.openHistory()}
-            />
+            <HistoryButton controller={controller} />
           </>
         }
       />

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { AppController } from '../../../app_controller';
 import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
 import { AdHelper } from '../../../extra/adhelper';
@@ -91,6 +91,7 @@ export class SettingTabController extends Controller {
   interstitialAd: InterstitialAd | null = null;
   isInterstitialLoaded = false;
   interstitialOnScreen: InterstitialAd | null = null;
+  readonly interstitialRequests = observable.box<number | null>(null);
   readonly bannerAd: BannerAd;
 
   private readonly draft = new DraftWriter(
