@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
-import { reloadApp, seedNotes, shownPageWith, swipeTo, untilStill, type Harness } from './harness';
+import {
+  reloadApp,
+  remoteConfigActive,
+  seedNotes,
+  shownPageWith,
+  swipeTo,
+  untilStill,
+  type Harness,
+} from './harness';
 
 export const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -88,6 +96,8 @@ export async function openApp(
   const opened = await h().open({ query });
   if (notes.length > 0) {
     await seedNotesOnceOpen(opened.page, notes);
+    // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
+    await remoteConfigActive(opened.page);
     await reloadApp(opened.page);
     await opened.page.getByLabel('Job description', { exact: true }).waitFor();
   }

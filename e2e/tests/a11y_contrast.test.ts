@@ -16,7 +16,7 @@ import {
   back,
   seedNotesOnceOpen,
 } from '../a11yKit';
-import { harnessForFile, longPress, reloadApp } from '../harness';
+import { harnessForFile, longPress, reloadApp, remoteConfigActive } from '../harness';
 
 const h = harnessForFile();
 afterEach(() => h().service.reset());
@@ -35,6 +35,8 @@ async function openMoreContrast(query = '?adreward=300'): Promise<Page> {
   await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
   const { page } = await h().open({ context, query });
   await seedNotesOnceOpen(page, NOTES);
+  // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
+  await remoteConfigActive(page);
   await reloadApp(page);
   await page.getByLabel('Job description', { exact: true }).waitFor();
   return page;

@@ -9,7 +9,14 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { closeAdIfShown, heading, NOTES, seedNotesOnceOpen } from '../a11yKit';
-import { harnessForFile, overflowingElements, shot, swipeTo } from '../harness';
+import {
+  harnessForFile,
+  overflowingElements,
+  reloadApp,
+  remoteConfigActive,
+  shot,
+  swipeTo,
+} from '../harness';
 import { LANDSCAPE } from '../secondaryKit';
 
 const h = harnessForFile();
@@ -21,7 +28,9 @@ async function openAt(viewport: { width: number; height: number }, notes = NOTES
   await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
   const opened = await h().open({ context, query });
   await seedNotesOnceOpen(opened.page, notes);
-  await opened.page.reload();
+  // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
+  await remoteConfigActive(opened.page);
+  await reloadApp(opened.page);
   await opened.page.getByLabel('Job description', { exact: true }).waitFor();
   return opened;
 }

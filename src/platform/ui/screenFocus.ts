@@ -36,7 +36,7 @@ function focusLost(): boolean {
 }
 
 // A screen's code may still be loading when it comes into view: its heading is looked for a while.
-const TRIES = 40;
+const TRIES = 100;
 const TRY_MS = 50;
 const OVERLAY_MS = 200;
 // A loading frame's heading is watched for as long as a slow download may take.
