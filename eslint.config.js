@@ -84,6 +84,13 @@ module.exports = defineConfig([
     // Tests may assemble the app from every layer.
     files: ['src/**/*.{ts,tsx,js}'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // The zones are checked on resolved paths, so the '@/' alias must resolve as TypeScript does.
+    settings: {
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json` },
+        node: { extensions: ['.ts', '.tsx', '.js', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx'] },
+      },
+    },
     rules: {
       'import/no-restricted-paths': [
         'error',

@@ -9,5 +9,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test-support/jest.iconFont.ts'],
   // Component tests mount whole screens; on a busy machine the first render of a suite can take seconds.
   testTimeout: 20000,
+  // The same aliases as tsconfig.json's paths, which Metro and tsx read from there.
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test-support/(.*)$': '<rootDir>/test-support/$1',
+  },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
 };

@@ -15,7 +15,7 @@ import {
   mergePlan,
   parseBackup,
   type BackupContent,
-} from '../src/services/backup/backupFormat';
+} from '@/services/backup/backupFormat';
 
 const N = 10_000;
 const RUNS = 9;

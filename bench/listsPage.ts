@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import type { WheelToEnd } from '../e2e/harness';
-import { START_SHELL_ID } from '../src/platform/startShell';
+import { START_SHELL_ID } from '@/platform/startShell';
 
 export const LONG_CHARS = 50_000;
 export const WHEEL_STEP = 20_000;

@@ -14,7 +14,7 @@
  * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
 import type { Page } from 'playwright-core';
-import { START_SHELL_ID } from '../src/platform/startShell';
+import { START_SHELL_ID } from '@/platform/startShell';
 import { prepareWebBench } from './webBuild';
 
 const TARGET_MS = 200;

@@ -10,8 +10,8 @@
  * The whole answer, list drawn, is measured in the browser by
  * e2e/tests/search.test.ts. Run: node --import tsx bench/search.bench.ts.
  */
-import { SeectionData } from '../src/data/models/secttion';
-import { SearchFilter } from '../src/platform/text/search';
+import { SeectionData } from '@/data/models/secttion';
+import { SearchFilter } from '@/platform/text/search';
 
 const NOTES = 10_000;
 const RUNS = 15;

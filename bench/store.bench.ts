@@ -10,15 +10,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SeectionData } from '../src/data/models/secttion';
+import { SeectionData } from '@/data/models/secttion';
 import {
   openBetterSqliteDriver,
   openBetterSqliteEngine,
   SQLITE_FILE_NAME,
-} from '../test-support/betterSqliteDriver';
-import { recordTable } from '../src/platform/store/sqliteEngine';
-import { encodeRecord } from '../src/platform/store/recordCodec';
-import { openStore, seectionDataCodec } from '../src/store_schema';
+} from '@test-support/betterSqliteDriver';
+import { recordTable } from '@/platform/store/sqliteEngine';
+import { encodeRecord } from '@/platform/store/recordCodec';
+import { openStore, seectionDataCodec } from '@/store_schema';
 
 const NOTES = 10_000;
 const CODEC_RECORDS = 100_000;

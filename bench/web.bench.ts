@@ -16,7 +16,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { completionResponse, start as startService } from '../test-support/completionServer';
+import { completionResponse, start as startService } from '@test-support/completionServer';
 import { launchBrowser, PHONE, serveDist, swipeTo } from '../e2e/harness';
 import { prepareWebBench } from './webBuild';
 import { withoutFrame } from '../scripts/startShell';

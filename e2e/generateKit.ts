@@ -1,6 +1,6 @@
 /** What the generator's browser tests share: typing a description, the ads on the way, the requests sent. */
 import type { Page } from 'playwright-core';
-import type { RecordedRequest } from '../test-support/completionServer';
+import type { RecordedRequest } from '@test-support/completionServer';
 import type { Harness } from './harness';
 
 export const FAST_REWARD = '?adreward=300';

@@ -10,7 +10,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { start as startService, type CompletionServer } from '../test-support/completionServer';
+import { start as startService, type CompletionServer } from '@test-support/completionServer';
 import { startServiceProxy } from './serviceProxy';
 
 export const PHONE = { width: 390, height: 844 };
@@ -492,8 +492,8 @@ export async function isOnScreen(page: Page, locator: ReturnType<Page['locator']
  * context; reload afterwards so the app reads them.
  */
 export async function seedNotes(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
-  const { SeectionData } = await import('../src/data/models/secttion');
-  const { seectionDataCodec } = await import('../src/store_schema');
+  const { SeectionData } = await import('@/data/models/secttion');
+  const { seectionDataCodec } = await import('@/store_schema');
   await seedRecords(
     page,
     seectionDataCodec,
@@ -504,15 +504,15 @@ export async function seedNotes(page: Page, notes: { data: string; tag: string }
 
 /** Generated results, written like `seedNotes`. */
 export async function seedResults(page: Page, results: { input: string; output: string }[]): Promise<void> {
-  const { ResultData } = await import('../src/data/models/results');
-  const { resultDataCodec } = await import('../src/store_schema');
+  const { ResultData } = await import('@/data/models/results');
+  const { resultDataCodec } = await import('@/store_schema');
   await seedRecords(page, resultDataCodec, (id, i) => new ResultData({ id, ...results[i] }), results.length);
 }
 
 /** Saved proposals, written like `seedNotes`. */
 export async function seedProposals(page: Page, proposals: string[]): Promise<void> {
-  const { ProposalHistory } = await import('../src/extra/proposal_history');
-  const { proposalHistoryCodec } = await import('../src/store_schema');
+  const { ProposalHistory } = await import('@/extra/proposal_history');
+  const { proposalHistoryCodec } = await import('@/store_schema');
   await seedRecords(
     page,
     proposalHistoryCodec,
@@ -524,7 +524,7 @@ export async function seedProposals(page: Page, proposals: string[]): Promise<vo
 /** How many records the web store keeps in the codec's collection (0 before the app has made it). */
 export async function storedCount(
   page: Page,
-  codec: import('../src/platform/store/recordCodec').RecordCodec<unknown>,
+  codec: import('@/platform/store/recordCodec').RecordCodec<unknown>,
 ): Promise<number> {
   return page.evaluate(async (collection) => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -552,11 +552,11 @@ export async function storedCount(
  */
 async function seedRecords<T>(
   page: Page,
-  codec: import('../src/platform/store/recordCodec').RecordCodec<T>,
+  codec: import('@/platform/store/recordCodec').RecordCodec<T>,
   make: (id: number, index: number) => T,
   count: number,
 ): Promise<void> {
-  const { encodeRecord } = await import('../src/platform/store/recordCodec');
+  const { encodeRecord } = await import('@/platform/store/recordCodec');
   const collection = codec.collection.name;
   const first = await page.evaluate(async (collection) => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {

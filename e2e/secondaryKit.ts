@@ -12,7 +12,7 @@ import {
   type RecordedRequest,
   type ReplyHandler,
   type ScriptedReply,
-} from '../test-support/completionServer';
+} from '@test-support/completionServer';
 import { PHONE, startHarness, type AppPage, type Harness } from './harness';
 
 export const CATALOGUE_PATH = '/catalogue/main/apps/apps.json';

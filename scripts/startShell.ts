@@ -18,8 +18,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
-import { START_SHELL_ID, START_SHELL_STYLE_ID } from '../src/platform/startShell/ids';
-import { integerSetting } from '../src/settingDefaults';
+import { START_SHELL_ID, START_SHELL_STYLE_ID } from '@/platform/startShell/ids';
+import { integerSetting } from '@/settingDefaults';
 import { declaredFamilies } from './webFonts';
 
 export const FIELD_LABEL = 'Job description';

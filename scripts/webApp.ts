@@ -13,8 +13,8 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, w
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
-import { palette } from '../src/platform/ui/theme';
-import { readSettings } from '../src/settings';
+import { palette } from '@/platform/ui/theme';
+import { readSettings } from '@/settings';
 
 const ROOT = resolve(__dirname, '..');
 

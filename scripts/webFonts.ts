@@ -13,8 +13,8 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { GLYPHS, MATERIAL_FAMILY } from '../src/platform/ui/materialGlyphCodes';
-import { FONT_FAMILY } from '../src/platform/ui/theme';
+import { GLYPHS, MATERIAL_FAMILY } from '@/platform/ui/materialGlyphCodes';
+import { FONT_FAMILY } from '@/platform/ui/theme';
 
 export const WEB_FONTS_STYLE_ID = 'web-fonts';
 const FOLDER = 'assets/fonts';

@@ -8,8 +8,8 @@ import {
   startApp,
   type TestEnv,
   type TestEnvOptions,
-} from '../test-support/env';
-import { completionResponse, nodeFetch, start as startServer } from '../test-support/completionServer';
+} from '@test-support/env';
+import { completionResponse, nodeFetch, start as startServer } from '@test-support/completionServer';
 import { AppController, AppContrrollerBinding, apiKey } from './app_controller';
 import { ResultData } from './data/models/results';
 import { AdHelper } from './extra/adhelper';

@@ -1,8 +1,8 @@
 /** The launch screen on phones: held from start-up until the typeface is ready. */
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { closeApp, makeTestEnv, settle, type TestEnv } from '../test-support/env';
-import { installNativeMobileAds } from '../test-support/nativeMobileAds';
+import { closeApp, makeTestEnv, settle, type TestEnv } from '@test-support/env';
+import { installNativeMobileAds } from '@test-support/nativeMobileAds';
 
 // The screens' banner views import the ads library, which asks for its native modules at once.
 installNativeMobileAds();

@@ -11,8 +11,8 @@ import {
   start,
   type CompletionServer,
   type ScriptedReply,
-} from '../test-support/completionServer';
-import { openTestStore, type TestStore } from '../test-support/store';
+} from '@test-support/completionServer';
+import { openTestStore, type TestStore } from '@test-support/store';
 import { SeectionData } from './data/models/secttion';
 import { AppRepo } from './extra/apps_repo';
 import { requestCompletion } from './services/completion';

@@ -6,13 +6,13 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { EngineOpener } from '../src/platform/store/engine';
+import type { EngineOpener } from '@/platform/store/engine';
 import {
   openSqliteEngine,
   type SqlDriver,
   type SqlRunResult,
   type SqlValue,
-} from '../src/platform/store/sqliteEngine';
+} from '@/platform/store/sqliteEngine';
 
 export const SQLITE_FILE_NAME = 'data.db';
 

@@ -5,12 +5,12 @@
  * key-value storage, fake ads and a notifier whose timers never fire, so every
  * message stays in `shown`.
  */
-import { AppController } from '../src/app_controller';
-import type { ShareContent, ShareOutcome } from '../src/platform/env';
+import { AppController } from '@/app_controller';
+import type { ShareContent, ShareOutcome } from '@/platform/env';
 import { RecordingNotifier } from './recordingNotifier';
-import type { OtherWindowWrites } from '../src/platform/prefs/otherWindows';
-import { KeyValuePreferences } from '../src/platform/prefs/preferences';
-import type { EngineOpener } from '../src/platform/store/engine';
+import type { OtherWindowWrites } from '@/platform/prefs/otherWindows';
+import { KeyValuePreferences } from '@/platform/prefs/preferences';
+import type { EngineOpener } from '@/platform/store/engine';
 import { closeApp, makeTestEnv, type TestEnv } from './env';
 
 /** Key-value storage whose writes can be held back, to reorder them as a slow device would. */

@@ -8,15 +8,15 @@
  * Everything the app does to the outside is also written to `trace`, in
  * order, so a test can check the order of effects across services.
  */
-import { AppController, resetApiKey } from '../src/app_controller';
-import { AdHelper } from '../src/extra/adhelper';
-import type { AppEnv } from '../src/platform/env';
-import { NavigationService, type Binding, type RouteEntry } from '../src/platform/navigation/service';
-import type { AppNavigation } from '../src/routs/routes';
-import { Registry } from '../src/platform/registry';
-import { readSettings, type Settings } from '../src/settings';
-import type { Store } from '../src/platform/store/box';
-import { AppUpdates } from '../src/platform/webApp/updates';
+import { AppController, resetApiKey } from '@/app_controller';
+import { AdHelper } from '@/extra/adhelper';
+import type { AppEnv } from '@/platform/env';
+import { NavigationService, type Binding, type RouteEntry } from '@/platform/navigation/service';
+import type { AppNavigation } from '@/routs/routes';
+import { Registry } from '@/platform/registry';
+import { readSettings, type Settings } from '@/settings';
+import type { Store } from '@/platform/store/box';
+import { AppUpdates } from '@/platform/webApp/updates';
 import { FakeAds } from './fakeAds';
 import { RecordingNotifier } from './recordingNotifier';
 import {

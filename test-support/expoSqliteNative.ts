@@ -7,7 +7,7 @@
  * and BLOB maps keyed by index or by name.
  *
  *   installExpoSqliteNative();           // before expo-sqlite is first imported
- *   const { openExpoSqliteDriver } = require('../src/platform/store/expoSqliteDriver');
+ *   const { openExpoSqliteDriver } = require('@/platform/store/expoSqliteDriver');
  *
  * Like `sqlite3_bind_blob` given the null pointer of an empty buffer, an empty
  * BLOB parameter binds as NULL: the phones' bindings hand SQLite the buffer's

@@ -1,4 +1,4 @@
-import { ObservableBannerAd } from '../src/platform/ads/observableBanner';
+import { ObservableBannerAd } from '@/platform/ads/observableBanner';
 import {
   AdError,
   type AdRequest,
@@ -11,7 +11,7 @@ import {
   type LoadCallback,
   type Reward,
   type RewardedInterstitialAd,
-} from '../src/platform/ads/types';
+} from '@/platform/ads/types';
 
 /**
  * A scripted ads service for controller tests: every load is recorded and

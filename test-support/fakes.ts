@@ -4,7 +4,7 @@
  * real store with failure switches and a navigator stand-in. Each writes what
  * it does to the shared `trace`.
  */
-import type { FileService, OutgoingFile } from '../src/platform/files/types';
+import type { FileService, OutgoingFile } from '@/platform/files/types';
 import type {
   LifecycleSource,
   LifecycleState,
@@ -12,11 +12,11 @@ import type {
   ShareOutcome,
   StoreDeps,
   SystemServices,
-} from '../src/platform/env';
-import type { Binding, Driver, RouteEntry } from '../src/platform/navigation/service';
-import type { Preferences } from '../src/platform/prefs/preferences';
-import type { RemoteConfig } from '../src/platform/remoteConfig/types';
-import type { StoreEngine, StoreSchema } from '../src/platform/store/engine';
+} from '@/platform/env';
+import type { Binding, Driver, RouteEntry } from '@/platform/navigation/service';
+import type { Preferences } from '@/platform/prefs/preferences';
+import type { RemoteConfig } from '@/platform/remoteConfig/types';
+import type { StoreEngine, StoreSchema } from '@/platform/store/engine';
 import { testStoreDeps, type TestStoreDeps } from './store';
 
 // ---------------------------------------------------------------------------

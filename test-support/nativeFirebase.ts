@@ -4,7 +4,7 @@
  * Remote Config module. The library's own JavaScript runs over them unchanged.
  *
  *   const native = installNativeFirebase({ defaultApp: true, active: { openai_api: 'sk-1' } });
- *   const { firebaseRemoteConfig } = require('../src/platform/remoteConfig/firebase.native');
+ *   const { firebaseRemoteConfig } = require('@/platform/remoteConfig/firebase.native');
  *   native.config.fetchAndActivate  // jest.fn, answers like the native module
  *
  * Load the adapter after installing (require it, inside jest.isolateModules

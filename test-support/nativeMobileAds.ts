@@ -5,7 +5,7 @@
  * emitter) runs over them unchanged.
  *
  *   const native = installNativeMobileAds();   // before the library is imported
- *   const { GoogleMobileAdsService } = require('../src/platform/ads/googleMobileAds.native');
+ *   const { GoogleMobileAdsService } = require('@/platform/ads/googleMobileAds.native');
  *   native.lastLoad('interstitial')            // { requestId, adUnitId, options }
  *   native.emit('interstitial', load, 'loaded')
  */

@@ -4,14 +4,14 @@
  * (better-sqlite3) in a temp directory, scripted ads, an in-memory clipboard
  * and notifier, and the home route's binding.
  */
-import { AppController } from '../src/app_controller';
-import { SeectionData } from '../src/data/models/secttion';
-import { AdHelper } from '../src/extra/adhelper';
-import type { NavigationService } from '../src/platform/navigation/service';
+import { AppController } from '@/app_controller';
+import { SeectionData } from '@/data/models/secttion';
+import { AdHelper } from '@/extra/adhelper';
+import type { NavigationService } from '@/platform/navigation/service';
 import { RecordingNotifier } from './recordingNotifier';
-import { HomeControllerBinding } from '../src/routs/bindings';
-import { SectionTabController } from '../src/screeens/home/sections/SectionTabController';
-import type { Box, Store } from '../src/platform/store/box';
+import { HomeControllerBinding } from '@/routs/bindings';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
+import type { Box, Store } from '@/platform/store/box';
 import { makeTestEnv, type TestEnv } from './env';
 import type { FakeAds } from './fakeAds';
 

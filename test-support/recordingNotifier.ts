@@ -1,4 +1,4 @@
-import { Notifier } from '../src/platform/notifications/notifier';
+import { Notifier } from '@/platform/notifications/notifier';
 
 /**
  * A notifier that also keeps every message it is asked to show, in order, for

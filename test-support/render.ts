@@ -4,9 +4,9 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppEnv } from '../src/platform/env';
-import { EnvProvider } from '../src/platform/envContext';
-import { PortalHost } from '../src/platform/ui/Portal';
+import type { AppEnv } from '@/platform/env';
+import { EnvProvider } from '@/platform/envContext';
+import { PortalHost } from '@/platform/ui/Portal';
 
 /**
  * Wraps a screen in what the app's root gives every screen: the env, the

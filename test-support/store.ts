@@ -25,10 +25,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openBetterSqliteEngine } from './betterSqliteDriver';
-import type { EngineOpener, StoreEngine } from '../src/platform/store/engine';
-import { databaseName, openIndexedDbEngine } from '../src/platform/store/indexedDbEngine';
-import type { Store } from '../src/platform/store/box';
-import { openStore } from '../src/store_schema';
+import type { EngineOpener, StoreEngine } from '@/platform/store/engine';
+import { databaseName, openIndexedDbEngine } from '@/platform/store/indexedDbEngine';
+import type { Store } from '@/platform/store/box';
+import { openStore } from '@/store_schema';
 import { installExpoSqliteNative } from './expoSqliteNative';
 
 export type TestEngineKind = 'sqlite' | 'indexeddb' | 'expo-sqlite';
@@ -47,9 +47,9 @@ export function engineOpener(kind: TestEngineKind): EngineOpener {
   if (kind === 'expo-sqlite') {
     // expo-sqlite looks its native module up when first imported, so the shim goes in first.
     installExpoSqliteNative();
-    type Native = typeof import('../src/platform/store/openEngine.native');
+    type Native = typeof import('@/platform/store/openEngine.native');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only after the shim is in place
-    const native = require('../src/platform/store/openEngine.native') as Native;
+    const native = require('@/platform/store/openEngine.native') as Native;
     return native.openEngine;
   }
   if (typeof indexedDB === 'undefined') {

@@ -3,7 +3,7 @@
  * notes and the editor are scanned in a11y_lists.test.ts.
  */
 import { afterEach, describe, test } from 'node:test';
-import { completionResponse } from '../../test-support/completionServer';
+import { completionResponse } from '@test-support/completionServer';
 import { expectClean, openApp, heading, back } from '../a11yKit';
 import { harnessForFile } from '../harness';
 

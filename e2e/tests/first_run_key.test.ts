@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { completionResponse, headerOf } from '../../test-support/completionServer';
+import { completionResponse, headerOf } from '@test-support/completionServer';
 import { BROWSER_TEST_KEY, harnessForFile, toastDrawn, toastsShown } from '../harness';
 import { FAST_REWARD, GENERATE, completionPosts, generateThroughAd, typeDescription } from '../generateKit';
 

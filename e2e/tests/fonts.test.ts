@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { GLYPHS } from '../../src/platform/ui/materialGlyphCodes';
+import { GLYPHS } from '@/platform/ui/materialGlyphCodes';
 import { harnessForFile, PHONE } from '../harness';
 
 const h = harnessForFile();

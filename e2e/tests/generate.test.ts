@@ -1,7 +1,7 @@
 /** The generator in the browser: one generation through to its stored result, hard input, the look. */
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { completionResponse, headerOf } from '../../test-support/completionServer';
+import { completionResponse, headerOf } from '@test-support/completionServer';
 import {
   BROWSER_TEST_KEY,
   overflowingElements,

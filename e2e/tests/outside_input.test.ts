@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  completionResponse,
-  type RecordedRequest,
-  type ScriptedReply,
-} from '../../test-support/completionServer';
+import { completionResponse, type RecordedRequest, type ScriptedReply } from '@test-support/completionServer';
 import {
   harnessForFile,
   pollUntil,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { completionResponse } from '../../test-support/completionServer';
+import { completionResponse } from '@test-support/completionServer';
 import {
   harnessForFile,
   pollUntil,
@@ -11,11 +11,11 @@ import {
   toastsShown,
   reloadApp,
 } from '../harness';
-import { SeectionData } from '../../src/data/models/secttion';
-import { ResultData } from '../../src/data/models/results';
-import { ProposalHistory } from '../../src/extra/proposal_history';
-import { encodeRecord } from '../../src/platform/store/recordCodec';
-import { proposalHistoryCodec, resultDataCodec, seectionDataCodec } from '../../src/store_schema';
+import { SeectionData } from '@/data/models/secttion';
+import { ResultData } from '@/data/models/results';
+import { ProposalHistory } from '@/extra/proposal_history';
+import { encodeRecord } from '@/platform/store/recordCodec';
+import { proposalHistoryCodec, resultDataCodec, seectionDataCodec } from '@/store_schema';
 
 const h = harnessForFile();
 beforeEach(() => {

@@ -1,7 +1,7 @@
 /** The catalogue of the maker's other apps, served well and badly. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { ScriptedReply } from '../../test-support/completionServer';
+import type { ScriptedReply } from '@test-support/completionServer';
 import { shot, untilStill } from '../harness';
 import {
   cards,

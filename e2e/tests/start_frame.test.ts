@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { completionResponse } from '../../test-support/completionServer';
+import { completionResponse } from '@test-support/completionServer';
 import { completionPosts } from '../generateKit';
 import { harnessForFile, PHONE, sleep } from '../harness';
 import { toast } from '../tapsKit';

@@ -1,7 +1,7 @@
 /** "Add new note" activated twice behind its ad, and the system back while a full-screen ad is up. */
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { completionResponse } from '../../test-support/completionServer';
+import { completionResponse } from '@test-support/completionServer';
 import { harnessForFile, openOnGenerator } from '../harness';
 import { ADD_NOTE, GENERATOR_HISTORY, adGatedTests, closeAd } from '../tapsKit';
 

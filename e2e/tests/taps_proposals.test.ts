@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { proposalHistoryCodec } from '../../src/store_schema';
+import { proposalHistoryCodec } from '@/store_schema';
 import { harnessForFile, openOnGenerator, pollUntil, storedCount, swipeTo } from '../harness';
 import { TWICE, confirmDeleteTwice, toast } from '../tapsKit';
 

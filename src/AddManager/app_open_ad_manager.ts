@@ -1,4 +1,4 @@
-import type { AppEnv } from '../platform/env';
+import type { AppEnv } from '@/platform/env';
 
 /** The start-up app-open load: the loaded ad is not kept but disposed; a failure is logged and shown. */
 export class AppOpenAdManager {

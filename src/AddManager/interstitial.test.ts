@@ -1,9 +1,9 @@
-import { closeApp, captureConsole, makeTestEnv, startApp, type TestEnv } from '../../test-support/env';
-import type { AppEnv } from '../platform/env';
-import { WebAdsStandIn } from '../platform/ads/webStandIn';
-import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
-import { SectionTabController } from '../screeens/home/sections/SectionTabController';
-import { SettingTabController } from '../screeens/home/settingtab/SettingTabController';
+import { closeApp, captureConsole, makeTestEnv, startApp, type TestEnv } from '@test-support/env';
+import type { AppEnv } from '@/platform/env';
+import { WebAdsStandIn } from '@/platform/ads/webStandIn';
+import { HomeTabController } from '@/screeens/home/homeTab/HomeTabController';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
+import { SettingTabController } from '@/screeens/home/settingtab/SettingTabController';
 import type { InterstitialOwner } from './interstitial';
 
 /** The three controls that lead on through an interstitial, each with its controller and route. */

@@ -1,6 +1,6 @@
 import { runInAction, type IObservableValue } from 'mobx';
-import type { InterstitialAd } from '../platform/ads/types';
-import type { AppEnv, RouteWithoutArgument } from '../platform/env';
+import type { InterstitialAd } from '@/platform/ads/types';
+import type { AppEnv, RouteWithoutArgument } from '@/platform/env';
 
 /** A controller that shows an interstitial before opening one of its routes. */
 export interface InterstitialOwner {

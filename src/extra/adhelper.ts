@@ -1,4 +1,4 @@
-import type { AdUnits, Settings } from '../settings';
+import type { AdUnits, Settings } from '@/settings';
 
 /** Stand-in unit identifiers of the web build, in the network's form. */
 const WEB_UNITS = {

@@ -1,11 +1,11 @@
-import { App } from '../data/models/app_data';
+import { App } from '@/data/models/app_data';
 import {
   headerOf,
   nodeFetch,
   start,
   type CompletionServer,
   type ScriptedReply,
-} from '../../test-support/completionServer';
+} from '@test-support/completionServer';
 import { AppRepo } from './apps_repo';
 
 const PATH = '/acct/repo/main/apps/apps.json';

@@ -3,8 +3,8 @@
  * file. The status code is not looked at (a mirror may answer 404 or 500 with
  * a good body); the body is decoded with its declared charset, UTF-8 when none.
  */
-import { App } from '../data/models/app_data';
-import { decodeBody, DEFAULT_MAX_BODY_BYTES, readBodyBytes } from '../platform/text/httpBody';
+import { App } from '@/data/models/app_data';
+import { decodeBody, DEFAULT_MAX_BODY_BYTES, readBodyBytes } from '@/platform/text/httpBody';
 
 export interface AppRepoDeps {
   fetch: (input: string, init: { signal?: AbortSignal }) => Promise<Response>;

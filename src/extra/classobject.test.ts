@@ -3,10 +3,10 @@ import 'fake-indexeddb/auto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { testStoreDeps, type TestEngineKind, type TestStoreDeps } from '../../test-support/store';
-import { SeectionData } from '../data/models/secttion';
-import type { EngineOpener } from '../platform/store/engine';
-import { storeSchema } from '../store_schema';
+import { testStoreDeps, type TestEngineKind, type TestStoreDeps } from '@test-support/store';
+import { SeectionData } from '@/data/models/secttion';
+import type { EngineOpener } from '@/platform/store/engine';
+import { storeSchema } from '@/store_schema';
 import { ObjectBox, STORE_DIRECTORY_NAME } from './classobject';
 
 describe.each<TestEngineKind>(['sqlite', 'indexeddb'])('ObjectBox.create on %s', (kind) => {

@@ -1,6 +1,6 @@
 /** The holder of the opened object store. */
-import type { EngineOpener } from '../platform/store/engine';
-import type { Store } from '../platform/store/box';
+import type { EngineOpener } from '@/platform/store/engine';
+import type { Store } from '@/platform/store/box';
 import { ProposalHistory } from './proposal_history';
 import { SavedProposalTexts } from './savedProposals';
 
@@ -31,7 +31,7 @@ export class ObjectBox {
     // the first open (their own chunk on the web): the first frame needs none of them.
     const [documents, { openStore }] = await Promise.all([
       deps.documentsDirectory(),
-      import('../store_schema'),
+      import('@/store_schema'),
     ]);
     const store = await openStore(documents + '/' + STORE_DIRECTORY_NAME, deps.openEngine);
     return new ObjectBox(store);

@@ -2,7 +2,7 @@
  * The app's named colours as 0xAARRGGBB numbers, with their CSS forms for
  * style sheets, and the translucent black and white the screens use.
  */
-import { palette } from '../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 import { colorToCss } from './help';
 
 export const primeryCollor = 0xff53bf9d;

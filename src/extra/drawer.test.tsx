@@ -1,4 +1,4 @@
-import { BackupController } from '../screeens/backup/BackupController';
+import { BackupController } from '@/screeens/backup/BackupController';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   captureConsole,
@@ -8,11 +8,11 @@ import {
   makeTestEnv,
   startApp,
   type TestEnv,
-} from '../../test-support/env';
-import { HomeTab } from '../screeens/home/homeTab/HomeTab';
+} from '@test-support/env';
+import { HomeTab } from '@/screeens/home/homeTab/HomeTab';
 import { rateLink } from './drawer';
-import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
-import { OurAppsController } from '../screeens/ourapps_screen/OurAppsController';
+import { HomeTabController } from '@/screeens/home/homeTab/HomeTabController';
+import { OurAppsController } from '@/screeens/ourapps_screen/OurAppsController';
 
 // The SDK's native module is absent under jest; these tests use the fake ads, whose banners draw themselves.
 jest.mock('react-native-google-mobile-ads', () => ({

@@ -1,14 +1,14 @@
-import MaterialIcons from '../platform/ui/MaterialIcons';
+import MaterialIcons from '@/platform/ui/MaterialIcons';
 import React from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppEnv } from '../platform/env';
-import type { Binding } from '../platform/navigation/service';
-import { useEnv } from '../platform/envContext';
-import { useDrawer } from '../platform/ui/Drawer';
-import { Text, TYPE } from '../platform/ui/typography';
+import type { AppEnv } from '@/platform/env';
+import type { Binding } from '@/platform/navigation/service';
+import { useEnv } from '@/platform/envContext';
+import { useDrawer } from '@/platform/ui/Drawer';
+import { Text, TYPE } from '@/platform/ui/typography';
 import { primeryCollorCss, white60 } from './colors';
-import { palette } from '../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 import { marketLink, storePageUrl } from './storePage';
 
 /** Percent-encodes a mail link's query value; the apostrophe too, which encodeURIComponent leaves. */

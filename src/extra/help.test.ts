@@ -1,5 +1,5 @@
 import { primeryCollor, primeryCollorCss } from './colors';
-import { RecordingNotifier } from '../../test-support/recordingNotifier';
+import { RecordingNotifier } from '@test-support/recordingNotifier';
 import { colorToCss, copyThenToast, createMaterialColor, tryPrint } from './help';
 
 describe('createMaterialColor', () => {

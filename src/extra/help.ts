@@ -2,8 +2,8 @@
  * Shared helpers: the console diagnostic line, the floating notification and
  * the colour swatch.
  */
-import type { SystemServices } from '../platform/env';
-import type { Notifier } from '../platform/notifications/notifier';
+import type { SystemServices } from '@/platform/env';
+import type { Notifier } from '@/platform/notifications/notifier';
 
 /** Writes one console line "label : value"; a failure while writing is swallowed. */
 export function tryPrint(label: string, value: unknown): void {

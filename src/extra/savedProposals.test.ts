@@ -1,4 +1,4 @@
-import { openTestStore, type TestStore } from '../../test-support/store';
+import { openTestStore, type TestStore } from '@test-support/store';
 import { ProposalHistory } from './proposal_history';
 import { SavedProposalTexts } from './savedProposals';
 

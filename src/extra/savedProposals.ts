@@ -1,4 +1,4 @@
-import type { Box } from '../platform/store/box';
+import type { Box } from '@/platform/store/box';
 import type { ProposalHistory } from './proposal_history';
 
 /**

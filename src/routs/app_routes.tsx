@@ -1,12 +1,12 @@
-import { screenTitle } from '../extra/help';
+import { screenTitle } from '@/extra/help';
 import React, { useEffect } from 'react';
-import type { AppEnv } from '../platform/env';
-import { useEnv } from '../platform/envContext';
-import type { RouteDefinition } from '../platform/navigation/NavigatorHost';
-import { Home } from '../screeens/home/Home';
-import { SectionsTabPage, SettingTabPage } from '../screeens/home/homePages';
+import type { AppEnv } from '@/platform/env';
+import { useEnv } from '@/platform/envContext';
+import type { RouteDefinition } from '@/platform/navigation/NavigatorHost';
+import { Home } from '@/screeens/home/Home';
+import { SectionsTabPage, SettingTabPage } from '@/screeens/home/homePages';
 // A first run replaces the home frame with the introduction at once; fetching it then would leave a blank page meanwhile.
-import { IntoScrreem } from '../screeens/into/IntoScrreem';
+import { IntoScrreem } from '@/screeens/into/IntoScrreem';
 import {
   AdddSectioonBinding,
   HomeControllerBinding,
@@ -15,13 +15,13 @@ import {
   ResultScreenControllerBinding,
   ResultsHistoryBinding,
 } from './bindings';
-import { LoadingPage } from '../platform/ui/LoadingFrame';
+import { LoadingPage } from '@/platform/ui/LoadingFrame';
 import {
   lazyComponent,
   preloadWhenIdle,
   type LazyPlaceholder,
   type LazyPlaceholderState,
-} from '../platform/ui/lazyComponent';
+} from '@/platform/ui/lazyComponent';
 import type { AppNamedRoute, AppPage } from './routes';
 import { resumeAfterReload, takeResume } from './resume';
 
@@ -40,39 +40,39 @@ function framed<P>(title: string): LazyPlaceholder<P> {
 // Screens not on the first frame come in their own chunks; the home frame
 // fetches them once it is idle, so their first opening does not wait.
 const ResultScreen = lazyComponent(
-  () => import('../screeens/resultscreen/ResultScreen').then((m) => m.ResultScreen),
+  () => import('@/screeens/resultscreen/ResultScreen').then((m) => m.ResultScreen),
   framed('Generated Proposal'),
 );
 const ResultHistoryScreen = lazyComponent(
-  () => import('../screeens/results_history/ResultHistoryScreen').then((m) => m.ResultHistoryScreen),
+  () => import('@/screeens/results_history/ResultHistoryScreen').then((m) => m.ResultHistoryScreen),
   framed('History'),
 );
 const AddSeection_Screen = lazyComponent(
-  () => import('../screeens/section_add/AddSeection_Screen').then((m) => m.AddSeection_Screen),
+  () => import('@/screeens/section_add/AddSeection_Screen').then((m) => m.AddSeection_Screen),
   framed('  Add new sections'),
 );
 const ProposalHistoryScreen = lazyComponent(
-  () => import('../screeens/proposalhistory/ProposalHistoryScreen').then((m) => m.ProposalHistoryScreen),
+  () => import('@/screeens/proposalhistory/ProposalHistoryScreen').then((m) => m.ProposalHistoryScreen),
   framed('Proposals'),
 );
 const OurAppsPage = lazyComponent(
-  () => import('../screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage),
+  () => import('@/screeens/ourapps_screen/OurAppsPage').then((m) => m.OurAppsPage),
   framed('Our Apps'),
 );
 const BackupScreen = lazyComponent(
-  () => import('../screeens/backup/BackupScreen').then((m) => m.BackupScreen),
+  () => import('@/screeens/backup/BackupScreen').then((m) => m.BackupScreen),
   framed('Backup'),
 );
 const AboutScreen = lazyComponent(
-  () => import('../screeens/about/AboutScreen').then((m) => m.AboutScreen),
+  () => import('@/screeens/about/AboutScreen').then((m) => m.AboutScreen),
   framed('About us'),
 );
 const HelpScreen = lazyComponent(
-  () => import('../screeens/home/help/HelpScreen').then((m) => m.HelpScreen),
+  () => import('@/screeens/home/help/HelpScreen').then((m) => m.HelpScreen),
   framed('Help'),
 );
 const PremiumScreeen = lazyComponent(
-  () => import('../screeens/premium/PremiumScreeen').then((m) => m.PremiumScreeen),
+  () => import('@/screeens/premium/PremiumScreeen').then((m) => m.PremiumScreeen),
   framed('Premium: Coming soon!!'),
 );
 
@@ -81,7 +81,7 @@ const PremiumScreeen = lazyComponent(
  * it draws nothing (there is nothing it could show); a failed fetch is tried
  * again when the browser is back online.
  */
-export const AdOverlay = lazyComponent(() => import('../platform/ads/AdOverlay').then((m) => m.AdOverlay));
+export const AdOverlay = lazyComponent(() => import('@/platform/ads/AdOverlay').then((m) => m.AdOverlay));
 
 /** In the order a user is likely to need them: the ad and result of a generation first. */
 const LATER = [

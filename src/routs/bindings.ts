@@ -1,14 +1,14 @@
-import type { AppEnv } from '../platform/env';
-import type { Binding, RouteEntry } from '../platform/navigation/service';
-import { HomeController } from '../screeens/home/HomeController';
-import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
-import { SectionTabController } from '../screeens/home/sections/SectionTabController';
-import { SettingTabController } from '../screeens/home/settingtab/SettingTabController';
-import { IntroController } from '../screeens/into/IntroController';
-import { ProposalHistoryController } from '../screeens/proposalhistory/ProposalHistoryController';
-import { ResultScreenController } from '../screeens/resultscreen/ResultScreenController';
-import { ResultsHistoryController } from '../screeens/results_history/ResultsHistoryController';
-import { AddSectionController } from '../screeens/section_add/AddSectionController';
+import type { AppEnv } from '@/platform/env';
+import type { Binding, RouteEntry } from '@/platform/navigation/service';
+import { HomeController } from '@/screeens/home/HomeController';
+import { HomeTabController } from '@/screeens/home/homeTab/HomeTabController';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
+import { SettingTabController } from '@/screeens/home/settingtab/SettingTabController';
+import { IntroController } from '@/screeens/into/IntroController';
+import { ProposalHistoryController } from '@/screeens/proposalhistory/ProposalHistoryController';
+import { ResultScreenController } from '@/screeens/resultscreen/ResultScreenController';
+import { ResultsHistoryController } from '@/screeens/results_history/ResultsHistoryController';
+import { AddSectionController } from '@/screeens/section_add/AddSectionController';
 
 /**
  * The home route's four controllers stay with the home route, whichever route

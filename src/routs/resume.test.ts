@@ -1,6 +1,6 @@
-import { makeTestEnv } from '../../test-support/env';
-import { HomeController } from '../screeens/home/HomeController';
-import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
+import { makeTestEnv } from '@test-support/env';
+import { HomeController } from '@/screeens/home/HomeController';
+import { HomeTabController } from '@/screeens/home/homeTab/HomeTabController';
 import { HomeControllerBinding } from './bindings';
 import { currentResume, keepForReload, reopen, RESUME_KEY, resumeAfterReload, takeResume } from './resume';
 

@@ -5,11 +5,11 @@
  * storage just before the reload, read once by the home route after it, so a
  * reload the user starts any other way opens on the generator as before.
  */
-import type { AppEnv } from '../platform/env';
-import { HomeController } from '../screeens/home/HomeController';
-import { HomeTabController } from '../screeens/home/homeTab/HomeTabController';
-import { SettingTabController } from '../screeens/home/settingtab/SettingTabController';
-import { ourAppsPageBinding, sectionsTabPageBinding, settingTabPageBinding } from '../screeens/pageBindings';
+import type { AppEnv } from '@/platform/env';
+import { HomeController } from '@/screeens/home/HomeController';
+import { HomeTabController } from '@/screeens/home/homeTab/HomeTabController';
+import { SettingTabController } from '@/screeens/home/settingtab/SettingTabController';
+import { ourAppsPageBinding, sectionsTabPageBinding, settingTabPageBinding } from '@/screeens/pageBindings';
 import type { AppRoutes } from './routes';
 
 export const RESUME_KEY = 'quillory_resume';

@@ -1,5 +1,5 @@
-import { makeTestEnv } from '../../test-support/env';
-import type { AppEnv, RouteWithoutArgument } from '../platform/env';
+import { makeTestEnv } from '@test-support/env';
+import type { AppEnv, RouteWithoutArgument } from '@/platform/env';
 import type { AppNavigation, AppRouteWithoutArgument } from './routes';
 
 /**

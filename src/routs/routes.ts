@@ -1,4 +1,4 @@
-import type { NavigationService, RoutesWithoutArgument } from '../platform/navigation/service';
+import type { NavigationService, RoutesWithoutArgument } from '@/platform/navigation/service';
 
 /**
  * Every route of the app, with the type of the argument it is opened with

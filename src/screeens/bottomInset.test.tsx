@@ -6,17 +6,17 @@ import { act } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { AppContrrollerBinding, AppController } from '../app_controller';
-import { ResultData } from '../data/models/results';
-import { ProposalHistory } from '../extra/proposal_history';
+import { AppContrrollerBinding, AppController } from '@/app_controller';
+import { ResultData } from '@/data/models/results';
+import { ProposalHistory } from '@/extra/proposal_history';
 import {
   AdddSectioonBinding,
   ProposalHistoryBinding,
   ResultScreenControllerBinding,
   ResultsHistoryBinding,
-} from '../routs/bindings';
-import type { AppNamedRoute } from '../routs/routes';
-import { closeApp, makeTestEnv, renderInApp, settle, type TestEnv } from '../../test-support/env';
+} from '@/routs/bindings';
+import type { AppNamedRoute } from '@/routs/routes';
+import { closeApp, makeTestEnv, renderInApp, settle, type TestEnv } from '@test-support/env';
 import { SectionTabController } from './home/sections/SectionTabController';
 import { OurAppsController } from './ourapps_screen/OurAppsController';
 import { OurAppsPage } from './ourapps_screen/OurAppsPage';
@@ -26,9 +26,9 @@ import { ResultScreen } from './resultscreen/ResultScreen';
 import { AddSeection_Screen } from './section_add/AddSeection_Screen';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.
-jest.mock('../platform/ads/BannerView', () => ({
+jest.mock('@/platform/ads/BannerView', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-  BannerView: require('../platform/ads/BannerBox').BannerBox,
+  BannerView: require('@/platform/ads/BannerBox').BannerBox,
 }));
 // The list measures its box natively; a phone's window serves.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({

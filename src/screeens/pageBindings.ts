@@ -1,5 +1,5 @@
-import type { AppEnv } from '../platform/env';
-import type { Binding } from '../platform/navigation/service';
+import type { AppEnv } from '@/platform/env';
+import type { Binding } from '@/platform/navigation/service';
 import { SectionTabController } from './home/sections/SectionTabController';
 import { SettingTabController } from './home/settingtab/SettingTabController';
 import { BackupController } from './backup/BackupController';

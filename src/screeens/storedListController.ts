@@ -1,10 +1,10 @@
 import { computed, observable, type IObservableArray } from 'mobx';
-import { AppController } from '../app_controller';
-import { tryPrint } from '../extra/help';
-import type { AppEnv } from '../platform/env';
-import { Controller } from '../platform/registry';
-import { SearchFilter } from '../platform/text/search';
-import { TextEditingController } from '../platform/ui/textEditing';
+import { AppController } from '@/app_controller';
+import { tryPrint } from '@/extra/help';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
+import { SearchFilter } from '@/platform/text/search';
+import { TextEditingController } from '@/platform/ui/textEditing';
 
 /**
  * A history screen's controller: its records, oldest first, read from the

@@ -1,5 +1,5 @@
-import type { AppEnv } from '../platform/env';
-import { Controller } from '../platform/registry';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
 
 /**
  * Observes the application lifecycle; only the return to the foreground acts,

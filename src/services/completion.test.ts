@@ -6,7 +6,7 @@ import {
   type CompletionServer,
   type RecordedRequest,
   type ScriptedReply,
-} from '../../test-support/completionServer';
+} from '@test-support/completionServer';
 import { requestCompletion, trimProposal, type CompletionAnswer, type CompletionRequest } from './completion';
 import { CompletionError, type CompletionFailure } from './completionError';
 

@@ -6,8 +6,8 @@
  * Every error leaving this module has had the API key scrubbed from its
  * message, and so has the body text an answer carries for the caller's log.
  */
-import type { Openai } from '../data/models/openai';
-import { encodeUtf8 } from '../platform/text/utf8';
+import type { Openai } from '@/data/models/openai';
+import { encodeUtf8 } from '@/platform/text/utf8';
 import { scrubbed, withoutKey } from './completionError';
 import { postCompletion, type FetchFn } from './completionExchange';
 import { readCompletion } from './completionResponse';

@@ -4,13 +4,13 @@
  * and decoded with its charset. The API key travels only in the Authorization
  * header.
  */
-import { withTimeLimit } from '../platform/net/timeLimit';
+import { withTimeLimit } from '@/platform/net/timeLimit';
 import {
   BodyTooLargeError,
   decodeBody,
   DEFAULT_MAX_BODY_BYTES,
   readBodyBytes,
-} from '../platform/text/httpBody';
+} from '@/platform/text/httpBody';
 import { CompletionError, describe } from './completionError';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;

@@ -1,5 +1,5 @@
 /** A 200 answer's body read into the response records, and its choice texts joined. */
-import { Openai } from '../data/models/openai';
+import { Openai } from '@/data/models/openai';
 import { CompletionError, describe } from './completionError';
 
 export interface ReadCompletion {

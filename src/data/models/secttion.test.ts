@@ -1,4 +1,4 @@
-import { ProposalHistory } from '../../extra/proposal_history';
+import { ProposalHistory } from '@/extra/proposal_history';
 import { ResultData } from './results';
 import { SeectionData } from './secttion';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { BannerBox } from './BannerBox';
-import { FakeAds } from '../../../test-support/fakeAds';
+import { FakeAds } from '@test-support/fakeAds';
 import { MEDIUM_RECTANGLE, type InterstitialAd, type RewardedInterstitialAd } from './types';
 import { WebAdsStandIn } from './webStandIn';
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { modalProps } from '../ui/a11y';
-import { useModalFocus } from '../ui/modalFocus';
+import { modalProps } from '@/platform/ui/a11y';
+import { useModalFocus } from '@/platform/ui/modalFocus';
 import type { AdsService } from './types';
 import { WebAdsStandIn, type FullScreenKind, type ShowingAd } from './webStandIn';
-import { palette } from '../ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 const TITLES: Record<FullScreenKind, string> = {
   interstitial: 'Interstitial ad',

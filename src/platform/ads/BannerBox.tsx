@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BannerAd } from './types';
-import { palette } from '../ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 /**
  * A banner drawn by the app itself: the web stand-in's test banner, and any

@@ -3,7 +3,7 @@
  * (mobileAds(), AdsConsent), with only its native modules replaced: consent
  * first, then the request configuration, then initialize, then the first ad.
  */
-import { consentInfo, installNativeMobileAds } from '../../../test-support/nativeMobileAds';
+import { consentInfo, installNativeMobileAds } from '@test-support/nativeMobileAds';
 import type { GoogleBannerAd } from './googleMobileAds.native';
 import type { AdError, BannerAd, InterstitialAd } from './types';
 

@@ -7,8 +7,8 @@ import {
   nativeShow,
   type NativeAdKind,
   type NativeLoad,
-} from '../../../test-support/nativeMobileAds';
-import { readSettings } from '../../settings';
+} from '@test-support/nativeMobileAds';
+import { readSettings } from '@/settings';
 import type { AdError, AppOpenAd, InterstitialAd, Reward, RewardedInterstitialAd } from './types';
 
 const native = installNativeMobileAds();

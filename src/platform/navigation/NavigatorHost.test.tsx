@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
-import { Registry } from '../registry';
+import { Registry } from '@/platform/registry';
 import { NavigatorHost, type RouteDefinition } from './NavigatorHost';
 import { NavigationService } from './service';
 

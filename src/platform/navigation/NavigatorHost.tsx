@@ -10,11 +10,11 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { PortalHost } from '../ui/Portal';
-import { ScreenShownContext } from '../ui/screenShown';
-import { SCREEN_BOX, focusShownScreen, focusedControl } from '../ui/screenFocus';
+import { PortalHost } from '@/platform/ui/Portal';
+import { ScreenShownContext } from '@/platform/ui/screenShown';
+import { SCREEN_BOX, focusShownScreen, focusedControl } from '@/platform/ui/screenFocus';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
-import { palette } from '../ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 /** N: the route names the app's map allows. */
 export interface RouteDefinition<N extends string = string> {

@@ -5,17 +5,17 @@ import {
   makeTestEnv,
   startApp,
   type TestEnv,
-} from '../../../test-support/env';
-import { AppController } from '../../app_controller';
-import { HomeControllerBinding } from '../../routs/bindings';
-import { settingTabPageBinding, sectionsTabPageBinding } from '../../screeens/pageBindings';
-import { HomeController } from '../../screeens/home/HomeController';
-import { HomeTabController } from '../../screeens/home/homeTab/HomeTabController';
-import { SectionTabController } from '../../screeens/home/sections/SectionTabController';
-import { SettingTabController } from '../../screeens/home/settingtab/SettingTabController';
-import { LifeCycleController } from '../../services/Lifecycle';
-import { WebAdsStandIn } from '../ads/webStandIn';
-import { Controller } from '../registry';
+} from '@test-support/env';
+import { AppController } from '@/app_controller';
+import { HomeControllerBinding } from '@/routs/bindings';
+import { settingTabPageBinding, sectionsTabPageBinding } from '@/screeens/pageBindings';
+import { HomeController } from '@/screeens/home/HomeController';
+import { HomeTabController } from '@/screeens/home/homeTab/HomeTabController';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
+import { SettingTabController } from '@/screeens/home/settingtab/SettingTabController';
+import { LifeCycleController } from '@/services/Lifecycle';
+import { WebAdsStandIn } from '@/platform/ads/webStandIn';
+import { Controller } from '@/platform/registry';
 import type { Binding, Overlay, OverlayKind } from './service';
 
 /** A screen controller that records its closing. */

@@ -1,4 +1,4 @@
-import type { Registry } from '../registry';
+import type { Registry } from '@/platform/registry';
 
 /**
  * The app's navigation rules over a stack of routes. It keeps its own stack so

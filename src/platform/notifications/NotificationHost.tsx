@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FONT_FAMILY } from '../ui/typography';
+import { FONT_FAMILY } from '@/platform/ui/typography';
 import { SNACK_DURATION_MS, SNACK_SLIDE_MS, type Notifier } from './notifier';
-import { palette } from '../ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 /** The toolkit's default light primary colour, which the snack uses. */
 export const SNACK_COLOR = palette.snack;

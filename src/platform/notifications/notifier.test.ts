@@ -1,4 +1,4 @@
-import { RecordingNotifier } from '../../../test-support/recordingNotifier';
+import { RecordingNotifier } from '@test-support/recordingNotifier';
 import { Notifier } from './notifier';
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,7 @@
  * The phone's remote configuration: the adapter over React Native Firebase's
  * own JavaScript, with only the native modules replaced.
  */
-import { installNativeFirebase, type NativeFirebase } from '../../../test-support/nativeFirebase';
+import { installNativeFirebase, type NativeFirebase } from '@test-support/nativeFirebase';
 import type { RemoteConfig } from './types';
 
 // The phone bundler picks the library's platform file; jest would take its web one.

@@ -6,13 +6,13 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { captureConsole, closeApp, makeTestEnv, startApp, type TestEnv } from '../../../test-support/env';
+import { captureConsole, closeApp, makeTestEnv, startApp, type TestEnv } from '@test-support/env';
 import {
   FakeFirebaseBackend,
   FIREBASE_TEST_OPTIONS,
   installFirebaseBrowserGlobals,
-} from '../../../test-support/firebaseWeb';
-import { apiKey } from '../../app_controller';
+} from '@test-support/firebaseWeb';
+import { apiKey } from '@/app_controller';
 import type { RemoteConfig } from './types';
 
 // The phone preset would resolve './firebase' to the native adapter; this file tests the web one.

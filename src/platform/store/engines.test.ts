@@ -8,18 +8,13 @@ import Database from 'better-sqlite3';
 import { openDB } from 'idb';
 import { join } from 'node:path';
 
-import {
-  engineOpener,
-  openTestStore,
-  type TestEngineKind,
-  type TestStore,
-} from '../../../test-support/store';
-import { SeectionData } from '../../data/models/secttion';
-import { ResultData } from '../../data/models/results';
-import { ProposalHistory } from '../../extra/proposal_history';
-import { openStore, seectionDataCodec, storeSchema } from '../../store_schema';
+import { engineOpener, openTestStore, type TestEngineKind, type TestStore } from '@test-support/store';
+import { SeectionData } from '@/data/models/secttion';
+import { ResultData } from '@/data/models/results';
+import { ProposalHistory } from '@/extra/proposal_history';
+import { openStore, seectionDataCodec, storeSchema } from '@/store_schema';
 import { encodeRecord } from './recordCodec';
-import { openBetterSqliteEngine, SQLITE_FILE_NAME } from '../../../test-support/betterSqliteDriver';
+import { openBetterSqliteEngine, SQLITE_FILE_NAME } from '@test-support/betterSqliteDriver';
 import type { CollectionSchema, EngineOpener, PropertySchema, StoreSchema } from './engine';
 import { databaseName, openIndexedDbEngine } from './indexedDbEngine';
 

@@ -5,7 +5,7 @@
  * drops a trailing empty one). What the records are is left to whoever opens a
  * store.
  */
-import { encodeUtf8Into, utf8Length, writeUtf8 } from '../text/utf8';
+import { encodeUtf8Into, utf8Length, writeUtf8 } from '@/platform/text/utf8';
 import type { CollectionSchema } from './engine';
 import { decodeTable, i32, u16, u32, VT_ID } from './recordReader';
 

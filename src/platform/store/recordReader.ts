@@ -6,7 +6,7 @@
  * per ByteBuffer, so records are read straight from the bytes here, with every
  * offset checked against the buffer before it is followed.
  */
-import { decodeUtf8Range } from '../text/utf8';
+import { decodeUtf8Range } from '@/platform/text/utf8';
 
 /** Vtable entry offsets of slots 0, 1 and 2. */
 export const VT_ID = 4;

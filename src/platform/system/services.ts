@@ -1,6 +1,12 @@
 import { AppState, Linking, Platform, Share, type AppStateStatus } from 'react-native';
 import { setClipboardText } from './clipboard';
-import type { LifecycleSource, LifecycleState, ShareContent, ShareOutcome, SystemServices } from '../env';
+import type {
+  LifecycleSource,
+  LifecycleState,
+  ShareContent,
+  ShareOutcome,
+  SystemServices,
+} from '@/platform/env';
 
 /** Clipboard, share sheet and link launcher over Expo and React Native. */
 export function platformSystemServices(): SystemServices {

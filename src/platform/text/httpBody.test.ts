@@ -1,4 +1,4 @@
-import { nodeFetch, start, type CompletionServer } from '../../../test-support/completionServer';
+import { nodeFetch, start, type CompletionServer } from '@test-support/completionServer';
 import { BodyTooLargeError, decodeBody, readBodyBytes } from './httpBody';
 
 describe('decodeBody', () => {

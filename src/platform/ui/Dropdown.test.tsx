@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Registry } from '../registry';
-import { NavigationService } from '../navigation/service';
+import { Registry } from '@/platform/registry';
+import { NavigationService } from '@/platform/navigation/service';
 import { Dropdown } from './Dropdown';
 import { PortalHost } from './Portal';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { NavigationService } from '../navigation/service';
-import { Registry } from '../registry';
+import { NavigationService } from '@/platform/navigation/service';
+import { Registry } from '@/platform/registry';
 import { TextButton } from './Buttons';
 import { useDeleteConfirm } from './ConfirmDialog';
 import { DrawerLayout, DrawerModel } from './Drawer';

@@ -1,14 +1,14 @@
 /** The theme's colours are the app's named colours, and the app hands out that theme. */
-import { makeTestEnv } from '../../../test-support/env';
-import { installNativeMobileAds } from '../../../test-support/nativeMobileAds';
-import { ColorWhite, primeryCollor } from '../../extra/colors';
-import { colorToCss } from '../../extra/help';
+import { makeTestEnv } from '@test-support/env';
+import { installNativeMobileAds } from '@test-support/nativeMobileAds';
+import { ColorWhite, primeryCollor } from '@/extra/colors';
+import { colorToCss } from '@/extra/help';
 import { appBarColors, palette } from './theme';
 
 // The screens behind the route table import the ads library, which asks for its native modules at once.
 installNativeMobileAds();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- imported after the native modules are in place
-const { MyApp } = require('../../main') as typeof import('../../main');
+const { MyApp } = require('@/main') as typeof import('@/main');
 
 describe('palette', () => {
   test.each<[string, string, number]>([

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../ui/theme';
-import { Text } from '../ui/typography';
+import { palette } from '@/platform/ui/theme';
+import { Text } from '@/platform/ui/typography';
 import type { AppUpdates } from './updates';
 
 export const UPDATE_MESSAGE = 'A new version is ready';

@@ -8,11 +8,11 @@ import {
   useWindowDimensions,
   type TextStyle,
 } from 'react-native';
-import { primeryCollorCss } from '../../extra/colors';
-import { useEnv } from '../../platform/envContext';
-import { AppBar } from '../../platform/ui/AppBar';
-import { Text, TYPE } from '../../platform/ui/typography';
-import { palette } from '../../platform/ui/theme';
+import { primeryCollorCss } from '@/extra/colors';
+import { useEnv } from '@/platform/envContext';
+import { AppBar } from '@/platform/ui/AppBar';
+import { Text, TYPE } from '@/platform/ui/typography';
+import { palette } from '@/platform/ui/theme';
 
 /** The phone number kept on one line: its blanks do not break, nor does the line after a hyphen. */
 export function unbreakable(text: string): string {

@@ -1,15 +1,15 @@
-import { closeApp, makeTestEnv, openedStore, startApp, type TestEnv } from '../../../test-support/env';
-import { ResultData } from '../../data/models/results';
-import { SeectionData } from '../../data/models/secttion';
-import { ProposalHistory } from '../../extra/proposal_history';
+import { closeApp, makeTestEnv, openedStore, startApp, type TestEnv } from '@test-support/env';
+import { ResultData } from '@/data/models/results';
+import { SeectionData } from '@/data/models/secttion';
+import { ProposalHistory } from '@/extra/proposal_history';
 import {
   BACKUP_VERSION,
   REFUSED_NEWER,
   REFUSED_NOT_BACKUP,
   REFUSED_NOT_JSON,
   backupJson,
-} from '../../services/backup/backupFormat';
-import { SectionTabController } from '../home/sections/SectionTabController';
+} from '@/services/backup/backupFormat';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
 import { BackupController, NOTHING_NEW_TEXT } from './BackupController';
 
 let env: TestEnv;

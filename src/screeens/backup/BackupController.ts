@@ -1,20 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppController } from '../../app_controller';
-import { ResultData } from '../../data/models/results';
-import { SeectionData } from '../../data/models/secttion';
-import { tryPrint } from '../../extra/help';
-import { ProposalHistory } from '../../extra/proposal_history';
-import type { AppEnv } from '../../platform/env';
-import { Controller } from '../../platform/registry';
-import type { Store } from '../../platform/store/box';
+import { AppController } from '@/app_controller';
+import { ResultData } from '@/data/models/results';
+import { SeectionData } from '@/data/models/secttion';
+import { tryPrint } from '@/extra/help';
+import { ProposalHistory } from '@/extra/proposal_history';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
+import type { Store } from '@/platform/store/box';
 import {
   backupJson,
   backupMarkdown,
   mergePlan,
   parseBackup,
   type BackupContent,
-} from '../../services/backup/backupFormat';
-import { SectionTabController } from '../home/sections/SectionTabController';
+} from '@/services/backup/backupFormat';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
 
 export const EXPORT_FAILED_TEXT = 'The backup could not be made, please try again';
 export const IMPORT_FAILED_TEXT = 'The backup could not be imported, please try again';

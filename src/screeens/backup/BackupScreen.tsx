@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { black54, primeryCollorCss } from '../../extra/colors';
-import { useController, useEnv } from '../../platform/envContext';
-import { AppBar } from '../../platform/ui/AppBar';
-import { FilledButton, OutlinedButton } from '../../platform/ui/Buttons';
-import { palette } from '../../platform/ui/theme';
-import { Text, TYPE } from '../../platform/ui/typography';
+import { black54, primeryCollorCss } from '@/extra/colors';
+import { useController, useEnv } from '@/platform/envContext';
+import { AppBar } from '@/platform/ui/AppBar';
+import { FilledButton, OutlinedButton } from '@/platform/ui/Buttons';
+import { palette } from '@/platform/ui/theme';
+import { Text, TYPE } from '@/platform/ui/typography';
 import { BackupController, type BackupProgress } from './BackupController';
 
 function Progress({ progress }: { progress: BackupProgress }) {

@@ -8,9 +8,9 @@ import {
   makeTestEnv,
   startApp,
   type TestEnv,
-} from '../../../test-support/env';
-import { NotificationHost } from '../../platform/notifications/NotificationHost';
-import { HomeControllerBinding } from '../../routs/bindings';
+} from '@test-support/env';
+import { NotificationHost } from '@/platform/notifications/NotificationHost';
+import { HomeControllerBinding } from '@/routs/bindings';
 import { Home } from './Home';
 import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
 

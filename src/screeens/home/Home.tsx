@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { screenTitle } from '../../extra/help';
-import { BannerView } from '../../platform/ads/BannerView';
-import { useController, useEnv } from '../../platform/envContext';
-import { useDocumentTitle } from '../../platform/navigation/NavigatorHost';
-import { Pager } from '../../platform/ui/Pager';
+import { screenTitle } from '@/extra/help';
+import { BannerView } from '@/platform/ads/BannerView';
+import { useController, useEnv } from '@/platform/envContext';
+import { useDocumentTitle } from '@/platform/navigation/NavigatorHost';
+import { Pager } from '@/platform/ui/Pager';
 import { HomeController } from './HomeController';
 import { BOTTOM_STRIP_HEIGHT } from './homeLayout';
 import { HomeTab } from './homeTab/HomeTab';
 import { preloadOffscreenPages, SectionsTab, SettingTab } from './homePages';
 import { SectionTabController } from './sections/SectionTabController';
-import { palette } from '../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 /** The browser-tab title of each page. */
 const PAGE_TITLES = [screenTitle(), screenTitle('Notes'), screenTitle('Editor')];

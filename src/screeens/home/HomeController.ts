@@ -1,8 +1,8 @@
-import { AdHelper } from '../../extra/adhelper';
-import { BANNER_320x100, type BannerAd } from '../../platform/ads/types';
-import type { AppEnv } from '../../platform/env';
-import { Controller } from '../../platform/registry';
-import { PageController } from '../../platform/ui/Pager';
+import { AdHelper } from '@/extra/adhelper';
+import { BANNER_320x100, type BannerAd } from '@/platform/ads/types';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
+import { PageController } from '@/platform/ui/Pager';
 
 /** The home frame: its tab pages and the banner strip along the bottom. */
 export class HomeController extends Controller {

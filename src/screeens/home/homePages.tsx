@@ -1,8 +1,8 @@
 import React from 'react';
-import { useEnv } from '../../platform/envContext';
-import { LongList } from '../../platform/ui/LongList';
-import { LoadingPage } from '../../platform/ui/LoadingFrame';
-import { lazyComponent, type LazyPlaceholderState } from '../../platform/ui/lazyComponent';
+import { useEnv } from '@/platform/envContext';
+import { LongList } from '@/platform/ui/LongList';
+import { LoadingPage } from '@/platform/ui/LoadingFrame';
+import { lazyComponent, type LazyPlaceholderState } from '@/platform/ui/lazyComponent';
 
 const offscreen = () => import('./offscreenPages');
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '../../platform/ui/MaterialIcons';
+import MaterialIcons from '@/platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import {
@@ -10,14 +10,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { primeryCollorCss } from '../../extra/colors';
-import type { AppEnv } from '../../platform/env';
-import { useController, useEnv } from '../../platform/envContext';
-import { currentItemProps } from '../../platform/ui/a11y';
-import { PageController, Pager } from '../../platform/ui/Pager';
-import { Text } from '../../platform/ui/typography';
+import { primeryCollorCss } from '@/extra/colors';
+import type { AppEnv } from '@/platform/env';
+import { useController, useEnv } from '@/platform/envContext';
+import { currentItemProps } from '@/platform/ui/a11y';
+import { PageController, Pager } from '@/platform/ui/Pager';
+import { Text } from '@/platform/ui/typography';
 import { IntroController } from './IntroController';
-import { palette } from '../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 interface IntroPage {
   picture: ImageSourcePropType;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { makeTestEnv, renderInApp, type TestEnv } from '../../../test-support/env';
+import { makeTestEnv, renderInApp, type TestEnv } from '@test-support/env';
 import { OurAppsController } from './OurAppsController';
-import { App } from '../../data/models/app_data';
+import { App } from '@/data/models/app_data';
 import { appLabel, OurAppsPage } from './OurAppsPage';
 
 // The list library measures its box and rows through the native layout: here

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { Platform } from 'react-native';
-import { launchableAddress, type App } from '../../data/models/app_data';
-import { AppRepo } from '../../extra/apps_repo';
-import { tryPrint } from '../../extra/help';
-import type { AppEnv } from '../../platform/env';
-import { Controller } from '../../platform/registry';
+import { launchableAddress, type App } from '@/data/models/app_data';
+import { AppRepo } from '@/extra/apps_repo';
+import { tryPrint } from '@/extra/help';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
 
 export class OurAppsController extends Controller {
   /** Shallow: entries are plain values, and a catalogue may hold thousands of them. */

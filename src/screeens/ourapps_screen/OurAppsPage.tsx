@@ -1,16 +1,16 @@
-import MaterialIcons from '../../platform/ui/MaterialIcons';
+import MaterialIcons from '@/platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { primeryCollorCss } from '../../extra/colors';
-import type { App } from '../../data/models/app_data';
-import { useController, useEnv } from '../../platform/envContext';
-import { AppBar } from '../../platform/ui/AppBar';
-import { LongList } from '../../platform/ui/LongList';
-import { Text } from '../../platform/ui/typography';
+import { primeryCollorCss } from '@/extra/colors';
+import type { App } from '@/data/models/app_data';
+import { useController, useEnv } from '@/platform/envContext';
+import { AppBar } from '@/platform/ui/AppBar';
+import { LongList } from '@/platform/ui/LongList';
+import { Text } from '@/platform/ui/typography';
 import { OurAppsController } from './OurAppsController';
-import { palette } from '../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 const PICTURE = 48;
 const CARD_MARGIN = 4;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ColorWhiteCss, primeryCollorCss } from '../../extra/colors';
-import { useEnv } from '../../platform/envContext';
-import { AppBar } from '../../platform/ui/AppBar';
-import { palette } from '../../platform/ui/theme';
+import { ColorWhiteCss, primeryCollorCss } from '@/extra/colors';
+import { useEnv } from '@/platform/envContext';
+import { AppBar } from '@/platform/ui/AppBar';
+import { palette } from '@/platform/ui/theme';
 
 /** Announces the premium offer; there is nothing to buy yet. */
 export function PremiumScreeen() {

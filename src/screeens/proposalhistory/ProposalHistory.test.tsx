@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { ProposalHistory } from '../../extra/proposal_history';
-import { renderInApp } from '../../../test-support/env';
-import { startEditorTestRun, type EditorTestRun } from '../../../test-support/editorTestEnv';
+import { ProposalHistory } from '@/extra/proposal_history';
+import { renderInApp } from '@test-support/env';
+import { startEditorTestRun, type EditorTestRun } from '@test-support/editorTestEnv';
 import { ProposalHistoryController } from './ProposalHistoryController';
 import { ProposalHistoryScreen } from './ProposalHistoryScreen';
 

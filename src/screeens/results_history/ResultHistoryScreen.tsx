@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { primeryCollorCss } from '../../extra/colors';
-import type { ResultData } from '../../data/models/results';
-import { useController, useEnv } from '../../platform/envContext';
-import { AppBar, IconButton } from '../../platform/ui/AppBar';
-import { shortened } from '../../platform/ui/a11y';
-import { LongList } from '../../platform/ui/LongList';
-import { NoMatch, SearchField } from '../../platform/ui/SearchField';
-import { Text } from '../../platform/ui/typography';
+import { primeryCollorCss } from '@/extra/colors';
+import type { ResultData } from '@/data/models/results';
+import { useController, useEnv } from '@/platform/envContext';
+import { AppBar, IconButton } from '@/platform/ui/AppBar';
+import { shortened } from '@/platform/ui/a11y';
+import { LongList } from '@/platform/ui/LongList';
+import { NoMatch, SearchField } from '@/platform/ui/SearchField';
+import { Text } from '@/platform/ui/typography';
 import { ResultsHistoryController } from './ResultsHistoryController';
-import { palette } from '../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 export function EmptyHistory({ title, line }: { title: string; line: string }) {
   const { height } = useWindowDimensions();

@@ -1,14 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
-import {
-  closeApp,
-  deferred,
-  makeTestEnv,
-  openedStore,
-  startApp,
-  type TestEnv,
-} from '../../../test-support/env';
-import { ResultData } from '../../data/models/results';
-import { ResultsHistoryBinding } from '../../routs/bindings';
+import { closeApp, deferred, makeTestEnv, openedStore, startApp, type TestEnv } from '@test-support/env';
+import { ResultData } from '@/data/models/results';
+import { ResultsHistoryBinding } from '@/routs/bindings';
 import { ResultsHistoryController } from './ResultsHistoryController';
 
 let env: TestEnv;

@@ -1,8 +1,8 @@
 import { runInAction, type IObservableArray } from 'mobx';
-import { ResultData } from '../../data/models/results';
-import { copyThenToast } from '../../extra/help';
-import type { AppEnv } from '../../platform/env';
-import { StoredListController } from '../storedListController';
+import { ResultData } from '@/data/models/results';
+import { copyThenToast } from '@/extra/help';
+import type { AppEnv } from '@/platform/env';
+import { StoredListController } from '@/screeens/storedListController';
 
 /** More rows than a tall phone shows at once. */
 const FIRST_ROWS = 30;

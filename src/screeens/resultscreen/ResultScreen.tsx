@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { primeryCollorCss } from '../../extra/colors';
-import { BannerView } from '../../platform/ads/BannerView';
-import { useController, useEnv } from '../../platform/envContext';
-import { AppBar, IconButton } from '../../platform/ui/AppBar';
-import { FilledButton, OutlinedButton } from '../../platform/ui/Buttons';
-import { useShortWindow } from '../../platform/ui/shortWindow';
-import { outlinedField, Text, TextInput } from '../../platform/ui/typography';
+import { primeryCollorCss } from '@/extra/colors';
+import { BannerView } from '@/platform/ads/BannerView';
+import { useController, useEnv } from '@/platform/envContext';
+import { AppBar, IconButton } from '@/platform/ui/AppBar';
+import { FilledButton, OutlinedButton } from '@/platform/ui/Buttons';
+import { useShortWindow } from '@/platform/ui/shortWindow';
+import { outlinedField, Text, TextInput } from '@/platform/ui/typography';
 import { ResultScreenController } from './ResultScreenController';
-import { palette } from '../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 const ProposalField = observer(function ProposalField({
   controller,

@@ -1,7 +1,7 @@
-import { deferred, makeTestEnv, type TestEnv } from '../../../test-support/env';
-import { AdHelper } from '../../extra/adhelper';
-import { MEDIUM_RECTANGLE } from '../../platform/ads/types';
-import { ResultScreenControllerBinding } from '../../routs/bindings';
+import { deferred, makeTestEnv, type TestEnv } from '@test-support/env';
+import { AdHelper } from '@/extra/adhelper';
+import { MEDIUM_RECTANGLE } from '@/platform/ads/types';
+import { ResultScreenControllerBinding } from '@/routs/bindings';
 import { ResultScreenController } from './ResultScreenController';
 
 let env: TestEnv;

@@ -1,9 +1,9 @@
-import { AdHelper } from '../../extra/adhelper';
-import { copyThenToast } from '../../extra/help';
-import { MEDIUM_RECTANGLE, type BannerAd } from '../../platform/ads/types';
-import type { AppEnv } from '../../platform/env';
-import { Controller } from '../../platform/registry';
-import { TextEditingController } from '../../platform/ui/textEditing';
+import { AdHelper } from '@/extra/adhelper';
+import { copyThenToast } from '@/extra/help';
+import { MEDIUM_RECTANGLE, type BannerAd } from '@/platform/ads/types';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
+import { TextEditingController } from '@/platform/ui/textEditing';
 
 /** The generated proposal, editable; made anew for each visit of the route. */
 export class ResultScreenController extends Controller {

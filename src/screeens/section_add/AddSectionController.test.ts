@@ -1,6 +1,6 @@
-import { AdddSectioonBinding } from '../../routs/bindings';
-import { notesFixture, shown, type NotesFixture, type Seed } from '../../../test-support/notesFixture';
-import type { SectionTabController } from '../home/sections/SectionTabController';
+import { AdddSectioonBinding } from '@/routs/bindings';
+import { notesFixture, shown, type NotesFixture, type Seed } from '@test-support/notesFixture';
+import type { SectionTabController } from '@/screeens/home/sections/SectionTabController';
 import { AddSectionController } from './AddSectionController';
 
 let f: NotesFixture;

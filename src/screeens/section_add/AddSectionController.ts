@@ -1,12 +1,12 @@
-import { AppController } from '../../app_controller';
-import { SeectionData } from '../../data/models/secttion';
-import { AdHelper } from '../../extra/adhelper';
-import { showSnack, tryPrint } from '../../extra/help';
-import { MEDIUM_RECTANGLE, type BannerAd } from '../../platform/ads/types';
-import type { AppEnv } from '../../platform/env';
-import { Controller } from '../../platform/registry';
-import { TextEditingController } from '../../platform/ui/textEditing';
-import { SectionTabController } from '../home/sections/SectionTabController';
+import { AppController } from '@/app_controller';
+import { SeectionData } from '@/data/models/secttion';
+import { AdHelper } from '@/extra/adhelper';
+import { showSnack, tryPrint } from '@/extra/help';
+import { MEDIUM_RECTANGLE, type BannerAd } from '@/platform/ads/types';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
+import { TextEditingController } from '@/platform/ui/textEditing';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
 
 /** The add-note form: the note and tag fields and the store put. */
 export class AddSectionController extends Controller {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { AdddSectioonBinding } from '../../routs/bindings';
-import { renderInApp } from '../../../test-support/env';
-import { notesFixture, shown, type NotesFixture } from '../../../test-support/notesFixture';
+import { AdddSectioonBinding } from '@/routs/bindings';
+import { renderInApp } from '@test-support/env';
+import { notesFixture, shown, type NotesFixture } from '@test-support/notesFixture';
 import { AddSeection_Screen } from './AddSeection_Screen';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.
-jest.mock('../../platform/ads/BannerView', () => ({
+jest.mock('@/platform/ads/BannerView', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-  BannerView: require('../../platform/ads/BannerBox').BannerBox,
+  BannerView: require('@/platform/ads/BannerBox').BannerBox,
 }));
 
 let f: NotesFixture;

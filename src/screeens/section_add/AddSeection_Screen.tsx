@@ -1,4 +1,4 @@
-import MaterialIcons from '../../platform/ui/MaterialIcons';
+import MaterialIcons from '@/platform/ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import {
@@ -10,18 +10,18 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { black54, primeryCollorCss } from '../../extra/colors';
-import { tryPrint } from '../../extra/help';
-import { BannerView } from '../../platform/ads/BannerView';
-import { useController, useEnv } from '../../platform/envContext';
-import { AppBar } from '../../platform/ui/AppBar';
-import { Dropdown } from '../../platform/ui/Dropdown';
-import type { TextEditingController } from '../../platform/ui/textEditing';
-import { useShortWindow } from '../../platform/ui/shortWindow';
-import { Text, TextInput, TYPE } from '../../platform/ui/typography';
-import { SectionTabController } from '../home/sections/SectionTabController';
+import { black54, primeryCollorCss } from '@/extra/colors';
+import { tryPrint } from '@/extra/help';
+import { BannerView } from '@/platform/ads/BannerView';
+import { useController, useEnv } from '@/platform/envContext';
+import { AppBar } from '@/platform/ui/AppBar';
+import { Dropdown } from '@/platform/ui/Dropdown';
+import type { TextEditingController } from '@/platform/ui/textEditing';
+import { useShortWindow } from '@/platform/ui/shortWindow';
+import { Text, TextInput, TYPE } from '@/platform/ui/typography';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
 import { AddSectionController } from './AddSectionController';
-import { palette } from '../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 const LINE_HEIGHT = 22;
 const FIELD_PADDING = 12;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { primeryCollorCss } from '../../../extra/colors';
-import { useEnv } from '../../../platform/envContext';
-import { AppBar } from '../../../platform/ui/AppBar';
-import { palette } from '../../../platform/ui/theme';
+import { primeryCollorCss } from '@/extra/colors';
+import { useEnv } from '@/platform/envContext';
+import { AppBar } from '@/platform/ui/AppBar';
+import { palette } from '@/platform/ui/theme';
 
 const picture = require('../../../../assets/How to use this app.png');
 

@@ -6,8 +6,8 @@ import {
   makeTestEnv,
   startApp,
   type TestEnv,
-} from '../../../../test-support/env';
-import { SettingTabController } from '../settingtab/SettingTabController';
+} from '@test-support/env';
+import { SettingTabController } from '@/screeens/home/settingtab/SettingTabController';
 import { HomeTab } from './HomeTab';
 import { HomeTabController } from './HomeTabController';
 

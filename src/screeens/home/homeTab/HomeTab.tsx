@@ -8,21 +8,21 @@ import {
   useWindowDimensions,
   type TextInput as RNTextInput,
 } from 'react-native';
-import { myDrawer, type DrawerPages } from '../../../extra/drawer';
-import { primeryCollorCss } from '../../../extra/colors';
-import { BannerView } from '../../../platform/ads/BannerView';
-import { interstitialBusy } from '../../../AddManager/interstitial';
-import { useController, useEnv } from '../../../platform/envContext';
-import { adoptStartShellField } from '../../../platform/startShell';
-import { AppBar, IconButton } from '../../../platform/ui/AppBar';
-import { FilledButton, OutlinedButton, TextButton } from '../../../platform/ui/Buttons';
-import { DrawerLayout, useDrawerModel } from '../../../platform/ui/Drawer';
-import { useScreenShown } from '../../../platform/ui/screenShown';
-import { outlinedField, Text, TextInput } from '../../../platform/ui/typography';
-import { backupPageBinding, ourAppsPageBinding, settingTabPageBinding } from '../../pageBindings';
-import { useBottomStripHeight } from '../homeLayout';
+import { myDrawer, type DrawerPages } from '@/extra/drawer';
+import { primeryCollorCss } from '@/extra/colors';
+import { BannerView } from '@/platform/ads/BannerView';
+import { interstitialBusy } from '@/AddManager/interstitial';
+import { useController, useEnv } from '@/platform/envContext';
+import { adoptStartShellField } from '@/platform/startShell';
+import { AppBar, IconButton } from '@/platform/ui/AppBar';
+import { FilledButton, OutlinedButton, TextButton } from '@/platform/ui/Buttons';
+import { DrawerLayout, useDrawerModel } from '@/platform/ui/Drawer';
+import { useScreenShown } from '@/platform/ui/screenShown';
+import { outlinedField, Text, TextInput } from '@/platform/ui/typography';
+import { backupPageBinding, ourAppsPageBinding, settingTabPageBinding } from '@/screeens/pageBindings';
+import { useBottomStripHeight } from '@/screeens/home/homeLayout';
 import { HomeTabController } from './HomeTabController';
-import { palette } from '../../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 /** The job-description field: 2 to 20 lines, growing with its text. */
 const PromptField = observer(function PromptField({ controller }: { controller: HomeTabController }) {

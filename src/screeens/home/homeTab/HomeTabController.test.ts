@@ -5,7 +5,7 @@ import {
   start,
   type CompletionServer,
   type ScriptedReply,
-} from '../../../../test-support/completionServer';
+} from '@test-support/completionServer';
 import {
   captureConsole,
   closeApp,
@@ -15,19 +15,19 @@ import {
   settle,
   startApp,
   type TestEnv,
-} from '../../../../test-support/env';
-import { AppController } from '../../../app_controller';
-import { ResultData } from '../../../data/models/results';
-import { AdHelper } from '../../../extra/adhelper';
-import type { FakeRewardedAd } from '../../../../test-support/fakeAds';
-import { MEDIUM_RECTANGLE } from '../../../platform/ads/types';
+} from '@test-support/env';
+import { AppController } from '@/app_controller';
+import { ResultData } from '@/data/models/results';
+import { AdHelper } from '@/extra/adhelper';
+import type { FakeRewardedAd } from '@test-support/fakeAds';
+import { MEDIUM_RECTANGLE } from '@/platform/ads/types';
 import {
   BUSY_SHORTLY_TEXT,
   FAILURE_TEXT,
   KEY_REFUSED_TEXT,
   SERVICE_ERROR_TEXT,
   TIMED_OUT_TEXT,
-} from '../../../services/completionOutcome';
+} from '@/services/completionOutcome';
 import { HomeTabController, KEY_NOT_READY_TEXT, OFFLINE_MESSAGE } from './HomeTabController';
 
 const KEY = 'sk-test-key-77';

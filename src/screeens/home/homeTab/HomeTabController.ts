@@ -1,21 +1,21 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppController, apiKey } from '../../../app_controller';
-import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
-import { ResultData } from '../../../data/models/results';
-import { AdHelper } from '../../../extra/adhelper';
-import { showSnack, tryPrint } from '../../../extra/help';
-import { MEDIUM_RECTANGLE, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
-import type { AppEnv } from '../../../platform/env';
-import { Controller } from '../../../platform/registry';
-import { TextEditingController } from '../../../platform/ui/textEditing';
-import { trimProposal } from '../../../services/completion';
-import { withoutKey } from '../../../services/completionError';
+import { AppController, apiKey } from '@/app_controller';
+import { leadOnThroughInterstitial, loadInterstitialFor } from '@/AddManager/interstitial';
+import { ResultData } from '@/data/models/results';
+import { AdHelper } from '@/extra/adhelper';
+import { showSnack, tryPrint } from '@/extra/help';
+import { MEDIUM_RECTANGLE, type BannerAd, type InterstitialAd } from '@/platform/ads/types';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
+import { TextEditingController } from '@/platform/ui/textEditing';
+import { trimProposal } from '@/services/completion';
+import { withoutKey } from '@/services/completionError';
 import {
   busyText,
   completeProposal,
   failureText,
   type CompletionOutcome,
-} from '../../../services/completionOutcome';
+} from '@/services/completionOutcome';
 
 export const MIN_PROMPT_LENGTH = 15;
 export const KEY_NOT_READY_TEXT = 'Still getting ready, please try again shortly';

@@ -4,14 +4,14 @@
  * the library's Android module does when the SDK refuses): the spinner ends
  * after the show timeout instead of turning until a restart.
  */
-import { captureConsole, closeApp, makeTestEnv, startApp, type TestEnv } from '../../../../test-support/env';
-import { installNativeMobileAds, nativeShow } from '../../../../test-support/nativeMobileAds';
+import { captureConsole, closeApp, makeTestEnv, startApp, type TestEnv } from '@test-support/env';
+import { installNativeMobileAds, nativeShow } from '@test-support/nativeMobileAds';
 import { HomeTabController } from './HomeTabController';
 
 const native = installNativeMobileAds();
 /* eslint-disable @typescript-eslint/no-require-imports -- the library reads its native modules when first imported */
 const { GoogleMobileAdsService } =
-  require('../../../platform/ads/googleMobileAds.native') as typeof import('../../../platform/ads/googleMobileAds.native');
+  require('@/platform/ads/googleMobileAds.native') as typeof import('@/platform/ads/googleMobileAds.native');
 const { SharedEventEmitter } =
   require('../../../../node_modules/react-native-google-mobile-ads/src/internal/SharedEventEmitter') as {
     SharedEventEmitter: { listenerCount(event: string): number };

@@ -1,7 +1,7 @@
-import { SeectionData } from '../../../data/models/secttion';
-import { AppController } from '../../../app_controller';
+import { SeectionData } from '@/data/models/secttion';
+import { AppController } from '@/app_controller';
 import { waitFor } from '@testing-library/react-native';
-import { notesFixture, shown, type NotesFixture, type Seed } from '../../../../test-support/notesFixture';
+import { notesFixture, shown, type NotesFixture, type Seed } from '@test-support/notesFixture';
 import { SectionTabController } from './SectionTabController';
 
 let f: NotesFixture;

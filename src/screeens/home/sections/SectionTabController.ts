@@ -1,15 +1,15 @@
 import { computed, observable, runInAction, type IObservableArray } from 'mobx';
-import { AppController } from '../../../app_controller';
-import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
-import { SeectionData } from '../../../data/models/secttion';
-import { AdHelper } from '../../../extra/adhelper';
-import { copyThenToast, tryPrint } from '../../../extra/help';
-import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
-import type { AppEnv } from '../../../platform/env';
-import { Controller } from '../../../platform/registry';
-import type { Box } from '../../../platform/store/box';
-import { SearchFilter } from '../../../platform/text/search';
-import { TextEditingController } from '../../../platform/ui/textEditing';
+import { AppController } from '@/app_controller';
+import { leadOnThroughInterstitial, loadInterstitialFor } from '@/AddManager/interstitial';
+import { SeectionData } from '@/data/models/secttion';
+import { AdHelper } from '@/extra/adhelper';
+import { copyThenToast, tryPrint } from '@/extra/help';
+import { BANNER_320x100, type BannerAd, type InterstitialAd } from '@/platform/ads/types';
+import type { AppEnv } from '@/platform/env';
+import { Controller } from '@/platform/registry';
+import type { Box } from '@/platform/store/box';
+import { SearchFilter } from '@/platform/text/search';
+import { TextEditingController } from '@/platform/ui/textEditing';
 
 /**
  * List changes of one operation, applied in their order once the operation's

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { deferred, renderInApp } from '../../../../test-support/env';
-import { notesFixture, type NotesFixture, type Seed } from '../../../../test-support/notesFixture';
-import { SeectionData } from '../../../data/models/secttion';
+import { deferred, renderInApp } from '@test-support/env';
+import { notesFixture, type NotesFixture, type Seed } from '@test-support/notesFixture';
+import { SeectionData } from '@/data/models/secttion';
 import { noteSizeClass, SectionsTab } from './SectionsTab';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.
-jest.mock('../../../platform/ads/BannerView', () => ({
+jest.mock('@/platform/ads/BannerView', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-  BannerView: require('../../../platform/ads/BannerBox').BannerBox,
+  BannerView: require('@/platform/ads/BannerBox').BannerBox,
 }));
 
 let f: NotesFixture;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { SectionTabController } from '../sections/SectionTabController';
+import { SectionTabController } from '@/screeens/home/sections/SectionTabController';
 import { SettingTab } from './SettingTab';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
-import { renderInApp } from '../../../../test-support/env';
-import { startEditorTestRun, type EditorTestRun } from '../../../../test-support/editorTestEnv';
+import { renderInApp } from '@test-support/env';
+import { startEditorTestRun, type EditorTestRun } from '@test-support/editorTestEnv';
 
 // The native banner needs the ads SDK; the app's own banner box stands in.
-jest.mock('../../../platform/ads/BannerView', () => ({
-  BannerView: jest.requireActual('../../../platform/ads/BannerBox').BannerBox,
+jest.mock('@/platform/ads/BannerView', () => ({
+  BannerView: jest.requireActual('@/platform/ads/BannerBox').BannerBox,
 }));
 
 let run: EditorTestRun;

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { black12, black54, primeryCollorCss } from '../../../extra/colors';
-import { BannerView } from '../../../platform/ads/BannerView';
-import { interstitialBusy } from '../../../AddManager/interstitial';
-import { useController, useEnv } from '../../../platform/envContext';
-import { AppBar, IconButton } from '../../../platform/ui/AppBar';
-import { FilledButton, OutlinedButton } from '../../../platform/ui/Buttons';
-import { TextInput } from '../../../platform/ui/typography';
-import { sectionsTabPageBinding } from '../../pageBindings';
-import { useBottomStripHeight } from '../homeLayout';
+import { black12, black54, primeryCollorCss } from '@/extra/colors';
+import { BannerView } from '@/platform/ads/BannerView';
+import { interstitialBusy } from '@/AddManager/interstitial';
+import { useController, useEnv } from '@/platform/envContext';
+import { AppBar, IconButton } from '@/platform/ui/AppBar';
+import { FilledButton, OutlinedButton } from '@/platform/ui/Buttons';
+import { TextInput } from '@/platform/ui/typography';
+import { sectionsTabPageBinding } from '@/screeens/pageBindings';
+import { useBottomStripHeight } from '@/screeens/home/homeLayout';
 import { SettingTabController } from './SettingTabController';
-import { palette } from '../../../platform/ui/theme';
+import { palette } from '@/platform/ui/theme';
 
 const LINES = 10;
 const LINE_HEIGHT = 22;

@@ -1,13 +1,8 @@
-import { ObjectBox } from '../../../extra/classobject';
-import { ProposalHistory } from '../../../extra/proposal_history';
-import { ProposalHistoryController } from '../../proposalhistory/ProposalHistoryController';
+import { ObjectBox } from '@/extra/classobject';
+import { ProposalHistory } from '@/extra/proposal_history';
+import { ProposalHistoryController } from '@/screeens/proposalhistory/ProposalHistoryController';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
-import {
-  ScriptedStorage,
-  startEditorTestRun,
-  wait,
-  type EditorTestRun,
-} from '../../../../test-support/editorTestEnv';
+import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from '@test-support/editorTestEnv';
 
 let run: EditorTestRun;
 
@@ -482,7 +477,7 @@ describe('save', () => {
 describe('proposal history button', () => {
   test('the first tap opens the history at once and only then loads an interstitial', async () => {
     const editor = await start();
-    const ads = run.env.ads as import('../../../../test-support/fakeAds').FakeAds;
+    const ads = run.env.ads as import('@test-support/fakeAds').FakeAds;
     expect(ads.pending('interstitial')).toHaveLength(0);
     editor.openHistory();
     expect(run.env.nav.currentRoute).toBe('/proposal_history');

@@ -1,18 +1,18 @@
 import { observable, runInAction } from 'mobx';
-import { AppController } from '../../../app_controller';
-import { leadOnThroughInterstitial, loadInterstitialFor } from '../../../AddManager/interstitial';
-import { AdHelper } from '../../../extra/adhelper';
-import { copyThenToast, tryPrint } from '../../../extra/help';
-import { PREF_KEYS } from '../../../extra/prefKeys';
-import { ProposalHistory } from '../../../extra/proposal_history';
-import { BANNER_320x100, type BannerAd, type InterstitialAd } from '../../../platform/ads/types';
-import { Change, ChangeStack } from '../../../platform/changeStack';
-import type { AppEnv } from '../../../platform/env';
-import type { Preferences } from '../../../platform/prefs/preferences';
-import { Controller } from '../../../platform/registry';
-import { mergeTexts } from '../../../platform/text/mergeTexts';
-import { wellFormed } from '../../../platform/text/utf8';
-import { TextEditingController } from '../../../platform/ui/textEditing';
+import { AppController } from '@/app_controller';
+import { leadOnThroughInterstitial, loadInterstitialFor } from '@/AddManager/interstitial';
+import { AdHelper } from '@/extra/adhelper';
+import { copyThenToast, tryPrint } from '@/extra/help';
+import { PREF_KEYS } from '@/extra/prefKeys';
+import { ProposalHistory } from '@/extra/proposal_history';
+import { BANNER_320x100, type BannerAd, type InterstitialAd } from '@/platform/ads/types';
+import { Change, ChangeStack } from '@/platform/changeStack';
+import type { AppEnv } from '@/platform/env';
+import type { Preferences } from '@/platform/prefs/preferences';
+import { Controller } from '@/platform/registry';
+import { mergeTexts } from '@/platform/text/mergeTexts';
+import { wellFormed } from '@/platform/text/utf8';
+import { TextEditingController } from '@/platform/ui/textEditing';
 
 export const DRAFT_KEY = PREF_KEYS.draft;
 /** After start-up: the notes tab and the generator read the store first. */
