@@ -178,13 +178,14 @@ const RECORD_TOASTS = `(() => {
 })()`;
 
 /**
- * Waits until the page's remote configuration has activated a fetched config,
- * so the key is in: a fresh profile that skips the introduction can otherwise
- * be tapped on before its first fetch has come back.
+ * Waits until the page's remote configuration has stored an activated config,
+ * so that a reload starts as a returning user's run does, with the key read at
+ * start. The running page reads it a few turns later, at a time no test can see.
  */
-export async function remoteConfigActive(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
+export async function remoteConfigActive(page: Page, timeoutMs = 30_000): Promise<void> {
+  // Polled from here: waitForFunction takes a returned promise as a truthy answer at once.
+  const active = () =>
+    page.evaluate(async () => {
       if (!(await indexedDB.databases()).some((d) => d.name === 'firebase_remote_config')) return false;
       const db = await new Promise<IDBDatabase>((ok, fail) => {
         const r = indexedDB.open('firebase_remote_config');
@@ -198,20 +199,16 @@ export async function remoteConfigActive(page: Page): Promise<void> {
           r.onsuccess = () => ok(r.result);
           r.onerror = () => fail(r.error);
         });
-        // Activation writes these together, then hands the values to the page's getters.
+        // Activation writes these two together, then hands the values to the page's getters.
         const names = keys.map((k) => String(k).split(',').pop());
-        return ['active_config', 'active_config_etag', 'active_config_template_version'].every((n) =>
-          names.includes(n),
-        );
+        return ['active_config', 'active_config_etag'].every((n) => names.includes(n));
       } finally {
         db.close();
       }
-    },
-    undefined,
-    { polling: 100 },
-  );
-  // The app reads the key once activation has resolved, a few turns after these writes.
-  await page.waitForTimeout(500);
+    });
+  if (!(await pollUntil(active, { timeoutMs, everyMs: 100 }))) {
+    throw new Error(`no activated remote configuration after ${timeoutMs} ms`);
+  }
 }
 
 /** How many toasts the page has drawn so far. */

@@ -9,6 +9,7 @@ import {
   shot,
   type AppPage,
   recordLaunches,
+  reloadApp,
 } from '../harness';
 
 const h = harnessForFile();
@@ -21,8 +22,9 @@ async function openApp(query = ''): Promise<AppPage> {
   const context = await h().browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
   const opened = await h().open({ context, query });
-  // Straight to the generator on a fresh profile: its key comes with the first fetch.
+  // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
   await remoteConfigActive(opened.page);
+  await reloadApp(opened.page);
   return opened;
 }
 
