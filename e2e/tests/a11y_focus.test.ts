@@ -107,6 +107,9 @@ describe('the focus follows navigation', () => {
     await page.keyboard.press('Enter');
     assert.equal(await readClipboard(page), 'Dear client, I build food apps.');
     await expectFocus(page, 'button: Copy', 'Copy');
+    // The control that opened the result was a spinner by then; the generate control is back in its place.
+    await backByKeyboard(page);
+    await expectFocus(page, 'button: Watch video & Ganerate', 'back from the result');
   });
 
   test('a rewarded ad closed before its reward gives the focus back to the generate control', async () => {

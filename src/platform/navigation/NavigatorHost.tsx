@@ -12,6 +12,7 @@ import React, { createContext, useContext, useEffect, useMemo, useRef, useState 
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { PortalHost } from '@/platform/ui/Portal';
 import { ScreenShownContext } from '@/platform/ui/screenShown';
+import { watchFocusLoss } from '@/platform/ui/modalFocus';
 import { SCREEN_BOX, focusShownScreen, focusedControl } from '@/platform/ui/screenFocus';
 import type { Binding, Driver, NavigationService, RouteEntry } from './service';
 import { palette } from '@/platform/ui/theme';
@@ -83,6 +84,10 @@ export function NavigatorHost({ nav, routes }: { nav: NavigationService; routes:
     };
     nav.attach(driver);
   }, [nav, ref, leftFrom, arriving]);
+
+  // A control taken away as it is used drops the focus to the page: it is noted, so that
+  // what it opened can give the focus back to the control drawn in its place.
+  useEffect(() => watchFocusLoss(), []);
 
   useEffect(() => {
     if (Platform.OS === 'web') return bindBrowserBack(nav);

@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { focusedHeading, refocusHeading } from './screenFocus';
 
 /** A component whose module is fetched on first use (its own chunk on the web), and can be fetched ahead. */
 export interface LazyComponent<P extends object> {
@@ -45,11 +46,22 @@ export function lazyComponent<P extends object>(
     const [shown, setShown] = useState<Shown<P>>(() => (loaded ? { component: loaded } : { failed: false }));
     const [attempt, setAttempt] = useState(0);
     const inPlace = 'component' in shown;
+    // The placeholder's heading may have the focus (a page's frame): the page's own takes it.
+    const headingHadFocus = useRef<string | null>(null);
+    useLayoutEffect(() => {
+      const name = headingHadFocus.current;
+      headingHadFocus.current = null;
+      if (inPlace && name !== null) refocusHeading(name);
+    }, [inPlace]);
     useEffect(() => {
       if (inPlace) return;
       let live = true;
       start().then(
-        (c) => live && setShown({ component: c }),
+        (c) => {
+          if (!live) return;
+          headingHadFocus.current = focusedHeading();
+          setShown({ component: c });
+        },
         () => live && setShown({ failed: true }),
       );
       return () => {

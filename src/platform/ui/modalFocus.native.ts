@@ -8,3 +8,8 @@ export function useModalFocus(_onEscape?: () => void): (node: unknown) => void {
 }
 
 function noop(): void {}
+
+/** Phones keep no focus for a control taken away to drop. */
+export function watchFocusLoss(): () => void {
+  return noop;
+}

@@ -57,6 +57,47 @@ export function modalOpenerOf(el: Element): HTMLElement | null {
   return el.closest<ModalRoot>('[aria-modal="true"]')?.modalOpener ?? null;
 }
 
+type FocusNotes = Document & {
+  focusLostFrom?: HTMLElement | null;
+  openerNotBack?: HTMLElement | null;
+};
+
+/**
+ * Keeps on the document, until the focus next lands anywhere, the control that
+ * let it go to nowhere: a control the screen takes away as it is used (a button
+ * that becomes a spinner) drops the focus to the page. Returns the undoing.
+ */
+export function watchFocusLoss(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const doc = document as FocusNotes;
+  const out = (e: FocusEvent) => {
+    if (!e.relatedTarget && e.target instanceof HTMLElement) doc.focusLostFrom = e.target;
+  };
+  const into = () => {
+    doc.focusLostFrom = null;
+    doc.openerNotBack = null;
+  };
+  document.addEventListener('focusout', out, true);
+  document.addEventListener('focusin', into, true);
+  return () => {
+    document.removeEventListener('focusout', out, true);
+    document.removeEventListener('focusin', into, true);
+  };
+}
+
+/** What opens an overlay: the focused control, or the one the screen had just taken away with the focus. */
+function openerNow(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  const lost = (document as FocusNotes).focusLostFrom;
+  return lost && !lost.isConnected ? lost : null;
+}
+
+/** The opener a modal closed without giving the focus back to (it had gone), while the focus is still nowhere. */
+export function openerNotBack(): HTMLElement | null {
+  return (document as FocusNotes).openerNotBack ?? null;
+}
+
 /** The modal drawn last and on screen handles the keys; one left open under a pushed page does not. */
 function isTopmost(root: HTMLElement): boolean {
   const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
@@ -93,7 +134,7 @@ export function useModalFocus(
       if (typeof document === 'undefined') return;
       const root = node as HTMLElement | null;
       if (!root || typeof root.querySelectorAll !== 'function') return;
-      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const opener = openerNow();
       if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
       (root as ModalRoot).modalOpener = opener;
       const uninert = inertOutside(root);
@@ -135,6 +176,7 @@ export function useModalFocus(
         const active = document.activeElement;
         const lost = !active || active === document.body || root.contains(active) || !active.isConnected;
         if (lost && opener && opener.isConnected) opener.focus({ preventScroll: true });
+        else if (lost && opener) (document as FocusNotes).openerNotBack = opener;
       };
       release.current = cleanup;
       return cleanup;

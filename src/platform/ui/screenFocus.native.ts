@@ -16,3 +16,10 @@ export function focusShownScreen(
   if (title) AccessibilityInfo.announceForAccessibility(title);
   return () => {};
 }
+
+/** Phones have no keyboard focus for a frame's heading to hand on. */
+export function focusedHeading(): null {
+  return null;
+}
+
+export function refocusHeading(_name: string): void {}

@@ -1,4 +1,4 @@
-import { modalOpenerOf } from './modalFocus';
+import { modalOpenerOf, openerNotBack } from './modalFocus';
 
 /** Props that mark a screen's own box, which its overlays (a drawer that stays open) lie in. */
 export const SCREEN_BOX: Record<string, unknown> = { dataSet: { screenBox: 'true' } };
@@ -11,7 +11,7 @@ export const SCREEN_BOX: Record<string, unknown> = { dataSet: { screenBox: 'true
 export function focusedControl(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   const active = document.activeElement;
-  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  if (!(active instanceof HTMLElement) || active === document.body) return openerNotBack();
   const overlay = active.closest('[aria-modal="true"]');
   if (overlay && !overlay.closest('[data-screen-box="true"]')) return modalOpenerOf(active);
   return active;
@@ -21,6 +21,27 @@ function canTakeFocus(el: HTMLElement | null, within: HTMLElement): el is HTMLEl
   return (
     !!el && el.isConnected && within.contains(el) && !el.closest('[inert]') && el.getClientRects().length > 0
   );
+}
+
+function nameOf(el: Element): string {
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+}
+
+/**
+ * The control to give the focus back to: `returnTo` itself, or, when the screen has
+ * drawn it anew meanwhile (a button that was a spinner while its request ran), the
+ * control now in its place, with the same role and name.
+ */
+function controlToReturnTo(returnTo: HTMLElement | null, within: HTMLElement): HTMLElement | null {
+  if (!returnTo || returnTo.isConnected) return returnTo;
+  const role = returnTo.getAttribute('role');
+  const name = nameOf(returnTo);
+  if (!role || !name) return null;
+  const same = Array.from(within.querySelectorAll<HTMLElement>(`[role="${CSS.escape(role)}"]`)).filter(
+    (el) => nameOf(el) === name && canTakeFocus(el, within),
+  );
+  // Two alike would be a guess.
+  return same.length === 1 ? same[0] : null;
 }
 
 /** The focus is nowhere the user can see: on the page itself, or on a screen that has gone. */
@@ -75,8 +96,9 @@ export function focusShownScreen(
     }
     if (root.contains(document.activeElement) && canTakeFocus(document.activeElement as HTMLElement, root))
       return;
-    if (canTakeFocus(returnTo, root)) {
-      returnTo.focus({ preventScroll: true });
+    const control = controlToReturnTo(returnTo, root);
+    if (canTakeFocus(control, root)) {
+      control.focus({ preventScroll: true });
       return;
     }
     const heading = Array.from(root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find((el) =>
@@ -95,7 +117,8 @@ export function focusShownScreen(
   // Only while the focus is still where it was put: once the user has moved it, it is theirs.
   const watch = (heading: HTMLElement, watched: number) => {
     timer = null;
-    if (!heading.isConnected && focusLost()) {
+    // Gone, or hidden as the screen's own content takes its place: either drops the focus.
+    if (focusLost() && !canTakeFocus(heading, root)) {
       tries = 0;
       attempt();
     } else if (document.activeElement === heading && watched < WATCH_TRIES) {
@@ -109,4 +132,28 @@ export function focusShownScreen(
     cancelAnimationFrame(frame);
     if (timer) clearTimeout(timer);
   };
+}
+
+const HEADINGS = '[role="heading"], h1, h2';
+
+/** The name of the heading that has the focus, if one has it: a frame about to give way to its page. */
+export function focusedHeading(): string | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active.matches(HEADINGS) ? nameOf(active) : null;
+}
+
+/**
+ * After a frame has given way to its page in one commit: the focus its heading
+ * had, which went with it, goes to the page's heading of the same name, with no
+ * moment on the page between.
+ */
+export function refocusHeading(name: string): void {
+  if (!focusLost()) return;
+  const heading = Array.from(document.querySelectorAll<HTMLElement>(HEADINGS)).find(
+    (el) => nameOf(el) === name && canTakeFocus(el, document.body),
+  );
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }
