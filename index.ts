@@ -1,14 +1,20 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+import { afterContrastKnown } from './src/platform/startup/afterContrast';
 import { inStages } from './src/platform/startup/inStages';
 import { components, styleSheet } from './src/platform/startup/toolkit';
 import { Root } from './src/main';
 
 // Modules are set up when first used: each step below sets up its own share,
-// in a browser in a task of its own, the app's start last.
+// in a browser in a task of its own, the app's start last. A phone sets the
+// app's modules up only once it knows the system's contrast setting, which
+// their style sheets are built from.
 inStages([
   () => void styleSheet,
   () => void components,
   () => void registerRootComponent,
-  () => void Root,
-  () => registerRootComponent(Root),
+  () => {
+    if (Platform.OS === 'web') void Root;
+  },
+  () => registerRootComponent(afterContrastKnown(() => Root)),
 ]);
