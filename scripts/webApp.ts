@@ -80,7 +80,17 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** index.html with the manifest, the description and the home-screen icon named once in its head. */
+/**
+ * The keyboard focus ring of every control: solid and inside the control's
+ * edge, so that a scrolling list or the screen's edge does not cut it off, and
+ * thick enough to stand out by 3:1 over at least a 2 px line on the app's
+ * light and green surfaces. The browser's own ring is thinner and rounds off
+ * its corners, which falls short of that.
+ */
+export const FOCUS_RING_CSS =
+  `:focus-visible{outline:3px solid ${palette.black}!important;` + 'outline-offset:-3px!important}';
+
+/** index.html with the manifest, the description, the home-screen icon and the focus ring named once in its head. */
 export function withWebAppHead(page: string): string {
   const start = page.indexOf(BEGIN);
   const end = page.indexOf(END);
@@ -89,7 +99,8 @@ export function withWebAppHead(page: string): string {
   const head =
     `${BEGIN}<meta name="description" content="${escapeAttribute(DESCRIPTION)}" />` +
     `<link rel="manifest" href="/${MANIFEST_FILE}" />` +
-    `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}" />${END}`;
+    `<link rel="apple-touch-icon" href="/icons/${ICONS[0].file}" />` +
+    `<style id="focus-ring">${FOCUS_RING_CSS}</style>${END}`;
   return clean.replace('</head>', `${head}</head>`);
 }
 
