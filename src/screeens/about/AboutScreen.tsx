@@ -8,9 +8,8 @@ import {
   useWindowDimensions,
   type TextStyle,
 } from 'react-native';
-import { primeryCollorCss } from '@/extra/colors';
 import { useEnv } from '@/platform/envContext';
-import { AppBar } from '@/platform/ui/AppBar';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { Text, TYPE } from '@/platform/ui/typography';
 import { palette } from '@/platform/ui/theme';
 
@@ -26,12 +25,7 @@ export function AboutScreen() {
   const logo = width * 0.3;
   return (
     <View style={styles.fill}>
-      <AppBar
-        title="About us"
-        titleColor={primeryCollorCss}
-        iconColor={primeryCollorCss}
-        onBack={() => env.nav.back()}
-      />
+      <BackAppBar title="About us" />
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
         <View style={{ height: height * 0.2 }} />
         <Image

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { black54, primeryCollorCss } from '@/extra/colors';
-import { useController, useEnv } from '@/platform/envContext';
-import { AppBar } from '@/platform/ui/AppBar';
+import { useController } from '@/platform/envContext';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { FilledButton, OutlinedButton } from '@/platform/ui/Buttons';
 import { palette } from '@/platform/ui/theme';
 import { Text, TYPE } from '@/platform/ui/typography';
@@ -31,17 +31,11 @@ function Progress({ progress }: { progress: BackupProgress }) {
 
 /** Export of every record to files of the user's own, and import of such a backup. */
 export const BackupScreen = observer(function BackupScreen() {
-  const env = useEnv();
   const controller = useController(BackupController);
   const { progress } = controller;
   return (
     <View style={styles.fill} testID="backup-screen">
-      <AppBar
-        title="Backup"
-        titleColor={primeryCollorCss}
-        iconColor={primeryCollorCss}
-        onBack={() => env.nav.back()}
-      />
+      <BackAppBar title="Backup" />
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
         <Text style={styles.lead}>
           Keep a copy of your notes, saved proposals and generated results in a file of your own, and bring it

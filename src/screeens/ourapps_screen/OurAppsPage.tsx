@@ -3,10 +3,9 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { primeryCollorCss } from '@/extra/colors';
 import type { App } from '@/data/models/app_data';
-import { useController, useEnv } from '@/platform/envContext';
-import { AppBar } from '@/platform/ui/AppBar';
+import { useController } from '@/platform/envContext';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { LongList } from '@/platform/ui/LongList';
 import { Text } from '@/platform/ui/typography';
 import { OurAppsController } from './OurAppsController';
@@ -68,7 +67,6 @@ function keyOf(_: App, index: number): string {
 }
 
 export const OurAppsPage = observer(function OurAppsPage() {
-  const env = useEnv();
   const controller = useController(OurAppsController);
   // A new array each time the list changes, so the list notices it.
   const apps = controller.apps.slice();
@@ -78,12 +76,7 @@ export const OurAppsPage = observer(function OurAppsPage() {
   const inset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.fill}>
-      <AppBar
-        title="Our Apps"
-        titleColor={primeryCollorCss}
-        iconColor={primeryCollorCss}
-        onBack={() => env.nav.back()}
-      />
+      <BackAppBar title="Our Apps" />
       <LongList
         data={apps}
         keyExtractor={keyOf}

@@ -1,22 +1,14 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ColorWhiteCss, primeryCollorCss } from '@/extra/colors';
-import { useEnv } from '@/platform/envContext';
-import { AppBar } from '@/platform/ui/AppBar';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { palette } from '@/platform/ui/theme';
 
 /** Announces the premium offer; there is nothing to buy yet. */
 export function PremiumScreeen() {
-  const env = useEnv();
   return (
     <View style={styles.fill}>
-      <AppBar
-        title="Premium: Coming soon!!"
-        titleColor={ColorWhiteCss}
-        iconColor={ColorWhiteCss}
-        backgroundColor={primeryCollorCss}
-        onBack={() => env.nav.back()}
-      />
+      <BackAppBar title="Premium: Coming soon!!" color={ColorWhiteCss} backgroundColor={primeryCollorCss} />
       {/* The banner covers the whole body, cropping whatever does not fit. */}
       <View style={styles.body}>
         <Image

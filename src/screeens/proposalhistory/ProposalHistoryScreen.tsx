@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black54, primeryCollorCss } from '@/extra/colors';
 import type { ProposalHistory } from '@/extra/proposal_history';
 import { useController, useEnv } from '@/platform/envContext';
-import { AppBar, IconButton } from '@/platform/ui/AppBar';
+import { IconButton } from '@/platform/ui/AppBar';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { shortened } from '@/platform/ui/a11y';
 import { LongList } from '@/platform/ui/LongList';
 import { NoMatch, SearchField } from '@/platform/ui/SearchField';
@@ -83,13 +84,7 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
   }));
   return (
     <View style={styles.fill} testID="proposal-history">
-      <AppBar
-        title="Proposals"
-        titleColor={palette.white}
-        backgroundColor={primeryCollorCss}
-        iconColor={palette.white}
-        onBack={() => env.nav.back()}
-      />
+      <BackAppBar title="Proposals" color={palette.white} backgroundColor={primeryCollorCss} />
       {controller.list.length > 0 ? <SearchField state={controller.search} label="Search proposals" /> : null}
       {controller.list.length === 0 ? (
         <EmptyHistory title="No history found!!" line="try to save some proposals" />

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { primeryCollorCss } from '@/extra/colors';
 import type { ResultData } from '@/data/models/results';
-import { useController, useEnv } from '@/platform/envContext';
-import { AppBar, IconButton } from '@/platform/ui/AppBar';
+import { useController } from '@/platform/envContext';
+import { IconButton } from '@/platform/ui/AppBar';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { shortened } from '@/platform/ui/a11y';
 import { LongList } from '@/platform/ui/LongList';
 import { NoMatch, SearchField } from '@/platform/ui/SearchField';
@@ -49,7 +49,6 @@ const Row = React.memo(function Row({
 });
 
 export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
-  const env = useEnv();
   const controller = useController(ResultsHistoryController);
   const items = controller.shown;
   const onCopy = React.useCallback((r: ResultData) => void controller.copy(r), [controller]);
@@ -57,12 +56,7 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
   const inset = useSafeAreaInsets().bottom;
   return (
     <View style={styles.fill}>
-      <AppBar
-        title="History"
-        titleColor={primeryCollorCss}
-        iconColor={primeryCollorCss}
-        onBack={() => env.nav.back()}
-      />
+      <BackAppBar title="History" />
       {controller.list.length === 0 ? (
         <EmptyHistory title="No any data found!!" line="try to write some proposals usng ai" />
       ) : (

@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { primeryCollorCss } from '@/extra/colors';
 import { BannerView } from '@/platform/ads/BannerView';
-import { useController, useEnv } from '@/platform/envContext';
-import { AppBar, IconButton } from '@/platform/ui/AppBar';
+import { useController } from '@/platform/envContext';
+import { IconButton } from '@/platform/ui/AppBar';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { FilledButton, OutlinedButton } from '@/platform/ui/Buttons';
 import { useShortWindow } from '@/platform/ui/shortWindow';
 import { outlinedField, Text, TextInput } from '@/platform/ui/typography';
@@ -30,7 +31,6 @@ const ProposalField = observer(function ProposalField({
 });
 
 export const ResultScreen = observer(function ResultScreen() {
-  const env = useEnv();
   const controller = useController(ResultScreenController);
   const { height } = useWindowDimensions();
   // Edge to edge, the end of the content would otherwise sit under the navigation bar.
@@ -44,9 +44,9 @@ export const ResultScreen = observer(function ResultScreen() {
   );
   return (
     <View style={styles.fill}>
-      <AppBar
+      <BackAppBar
         title="Generated Proposal"
-        onBack={() => env.nav.back()}
+        color={palette.black}
         actions={<IconButton icon="content-copy" label="Copy" onPress={() => void controller.copy()} />}
         bottom={short ? undefined : band}
       />

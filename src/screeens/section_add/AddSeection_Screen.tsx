@@ -14,7 +14,7 @@ import { black54, primeryCollorCss } from '@/extra/colors';
 import { tryPrint } from '@/extra/help';
 import { BannerView } from '@/platform/ads/BannerView';
 import { useController, useEnv } from '@/platform/envContext';
-import { AppBar } from '@/platform/ui/AppBar';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { Dropdown } from '@/platform/ui/Dropdown';
 import type { TextEditingController } from '@/platform/ui/textEditing';
 import { useShortWindow } from '@/platform/ui/shortWindow';
@@ -66,12 +66,9 @@ export function AddSeection_Screen() {
   );
   return (
     <View style={styles.fill}>
-      <AppBar
+      <BackAppBar
         title="  Add new sections"
-        titleColor={primeryCollorCss}
         backgroundColor={palette.white}
-        iconColor={primeryCollorCss}
-        onBack={() => env.nav.back()}
         bottom={short ? undefined : band}
       />
       <View style={styles.clip}>

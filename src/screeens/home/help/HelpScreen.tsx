@@ -1,8 +1,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { primeryCollorCss } from '@/extra/colors';
-import { useEnv } from '@/platform/envContext';
-import { AppBar } from '@/platform/ui/AppBar';
+import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { palette } from '@/platform/ui/theme';
 
 const picture = require('../../../../assets/How to use this app.png');
@@ -23,16 +21,10 @@ export function pictureSize(screenWidth: number): { width: number; height: numbe
 }
 
 export function HelpScreen() {
-  const env = useEnv();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.fill}>
-      <AppBar
-        title="Help"
-        titleColor={primeryCollorCss}
-        iconColor={primeryCollorCss}
-        onBack={() => env.nav.back()}
-      />
+      <BackAppBar title="Help" />
       {/* A region that takes the focus, so the keyboard can scroll a page that holds no control. */}
       <ScrollView
         style={styles.fill}
