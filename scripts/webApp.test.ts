@@ -1,24 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { catalogueRoute, checkCatalogueBuiltIn, HASHED, withWebAppHead } from './webApp';
+import { checkCatalogueBuiltIn, HASHED, withWebAppHead } from './webApp';
 
 describe('the worker step', () => {
-  const catalogue = 'https://raw.githubusercontent.com/brindlecode/catalogue/main/apps/apps.json';
-
-  it.each([
-    [catalogue, true],
-    // The completion service and the remote configuration are never the worker's.
-    ['https://api.openai.com/v1/completions', false],
-    ['https://firebaseremoteconfig.googleapis.com/v1/projects/p/namespaces/firebase:fetch', false],
-    // Dots are dots, and the whole address must match.
-    ['https://rawXgithubusercontent.com/brindlecode/catalogue/main/apps/apps.json', false],
-    [`${catalogue}.bak`, false],
-    [`https://evil.example/?u=${catalogue}`, false],
-  ])('the catalogue route and %s: %s', (url, matches) => {
-    expect(catalogueRoute(catalogue).test(url)).toBe(matches);
-  });
-
   it.each([
     ['/_expo/static/js/web/index-b3a1336c12730ebc7f50a86681082b87.js', true],
     ['/assets/assets/no daata.10511183a0bd976cdaedb1d424502644.png', true],

@@ -15,6 +15,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import { palette } from '@/platform/ui/theme';
 import { readSettings } from '@/settings';
+import { catalogueWorkerScript } from './catalogueWorker';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -104,19 +105,6 @@ export function withWebAppHead(page: string): string {
   return clean.replace('</head>', `${head}</head>`);
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
-/**
- * The catalogue address as the worker matches it: exactly that address. The
- * completion service and the remote configuration match no route, so the
- * worker leaves them to the network and never stores them.
- */
-export function catalogueRoute(catalogueUrl: string): RegExp {
-  return new RegExp(`^${escapeRegExp(catalogueUrl)}$`);
-}
-
 /** The files of the folder, as paths relative to it with forward slashes. */
 function filesOf(dir: string): string[] {
   const out: string[] = [];
@@ -161,21 +149,11 @@ export async function writeServiceWorker(dist: string, catalogueUrl: string) {
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
-    runtimeCaching: [
-      {
-        urlPattern: catalogueRoute(catalogueUrl),
-        handler: 'NetworkFirst',
-        method: 'GET',
-        options: {
-          cacheName: CATALOGUE_CACHE,
-          // Only a whole answer is a good copy to fall back on.
-          cacheableResponse: { statuses: [200] },
-          expiration: { maxEntries: 1 },
-        },
-      },
-    ],
   });
   if (result.warnings.length > 0) throw new Error(`Workbox: ${result.warnings.join('; ')}`);
+  // The catalogue is answered by the app's own part of the worker, which a page's abort reaches.
+  const worker = join(dist, WORKER_FILE);
+  writeFileSync(worker, readFileSync(worker, 'utf8') + catalogueWorkerScript(catalogueUrl, CATALOGUE_CACHE));
   return result;
 }
 

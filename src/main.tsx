@@ -20,6 +20,7 @@ import { platformConnection } from './platform/net/connection';
 import { asyncStoragePreferences } from './platform/prefs/preferences';
 import { UpdateNotice } from './platform/webApp/UpdateNotice';
 import { AppUpdates } from './platform/webApp/updates';
+import { abortReachesWorker } from './platform/webApp/workerAbort';
 import { Registry } from './platform/registry';
 import { closeStartShell, replayStartShellTaps } from './platform/startShell';
 import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
@@ -99,7 +100,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     files: platformFiles(),
     lifecycle: appStateLifecycle(),
     storeDeps: defaultStoreDeps(),
-    fetch: (input, init) => fetch(input, init),
+    fetch: abortReachesWorker((input, init) => fetch(input, init)),
     connection: platformConnection(),
     updates: new AppUpdates(),
     now: () => Date.now(),
