@@ -1,6 +1,7 @@
 /** Swipes of the home pager and long presses, done with the mouse as a finger would. */
 import type { Locator, Page } from 'playwright-core';
 import { PHONE } from './browser';
+import { pollUntil } from './waits';
 
 /** The home pager's page holding `target`, once it is the page shown (the others are hidden). */
 export const shownPageWith = (page: Page, target: Locator) =>
@@ -31,25 +32,31 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
     await swipeHomeLeft(page);
     // A swipe slides the pager one page; the next one waits until it rests there,
     // moved a whole number of page widths, or a second has gone by.
-    for (let j = 0; j < 20; j++) {
-      if (await isOnScreen(page, target)) break;
-      const x = (await target.boundingBox())?.x;
-      const moved = from === undefined || x === undefined ? 0 : from - x;
-      if (moved > width / 2 && Math.abs(moved - Math.round(moved / width) * width) < 1) break;
-      await page.waitForTimeout(50);
-    }
+    await pollUntil(
+      async () => {
+        if (await isOnScreen(page, target)) return true;
+        const x = (await target.boundingBox())?.x;
+        const moved = from === undefined || x === undefined ? 0 : from - x;
+        return moved > width / 2 && Math.abs(moved - Math.round(moved / width) * width) < 1;
+      },
+      { timeoutMs: 1000 },
+    );
   }
   if (!(await isOnScreen(page, target)))
     throw new Error('The pager page holding the control did not come on screen');
   // On screen is not at rest: the pager may still be gliding its last pixels, and a
   // press begun while its scroll view scrolls is cancelled, as on a phone.
-  let last = (await target.boundingBox())?.x;
-  for (let j = 0; j < 40; j++) {
-    await page.waitForTimeout(50);
-    const x = (await target.boundingBox())?.x;
-    if (x === last) return;
-    last = x;
-  }
+  // NaN equals nothing, so the first look only sets what the next one compares with.
+  let last: number | undefined = NaN;
+  await pollUntil(
+    async () => {
+      const x = (await target.boundingBox())?.x;
+      const same = x === last;
+      last = x;
+      return same;
+    },
+    { timeoutMs: 2000 },
+  );
 }
 
 /**
@@ -62,6 +69,7 @@ export async function longPress(page: Page, text: string, until?: Locator): Prom
   if (!box) throw new Error(`"${text}" is not on screen`);
   await page.mouse.move(box.x + 10, box.y + box.height / 2);
   await page.mouse.down();
+  // The hold's length is what makes it a long press: time is the gesture here.
   await page.waitForTimeout(900);
   // Whether it showed is for the caller to check.
   if (until) await until.waitFor({ timeout: 10_000 }).catch(() => undefined);

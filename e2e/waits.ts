@@ -39,7 +39,8 @@ export async function untilStill(page: Page, timeoutMs = 5000): Promise<void> {
         return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
       }).join(';');
     });
-  let last = await look();
+  // The first look only sets what the next one, 60 ms on, is compared with.
+  let last: string | undefined;
   const still = await pollUntil(
     async () => {
       const now = await look();
