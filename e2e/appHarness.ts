@@ -3,7 +3,7 @@
  * port built into the export, and opens the app in a fresh profile at a
  * phone-sized viewport. Every request to any other address is aborted.
  */
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { start as startService, type CompletionServer } from '@test-support/completionServer';
 import { launchBrowser, PHONE, serveDist } from './browser';
@@ -134,8 +134,11 @@ async function slowDown(page: Page): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** One harness for the calling test file: started before its tests, closed after them. */
-export function harnessForFile(): () => Harness {
+/**
+ * One harness for the calling test file: started before its tests, closed after
+ * them. With `resetEach`, every test starts with no replies queued and no requests seen.
+ */
+export function harnessForFile({ resetEach = false } = {}): () => Harness {
   let h: Harness | undefined;
   before(async () => {
     h = await startHarness();
@@ -143,6 +146,7 @@ export function harnessForFile(): () => Harness {
   after(async () => {
     await h?.close();
   });
+  if (resetEach) beforeEach(() => h?.service.reset());
   return () => {
     if (!h) throw new Error('The harness is used before it has started');
     return h;

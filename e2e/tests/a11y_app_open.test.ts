@@ -5,13 +5,12 @@
  * scanned by axe and walked with Tab like the other full-screen ads.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeFindings, focusedName, openApp, tabWalk } from '../a11yKit';
 import { harnessForFile } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 /** The page as the browser reports it when the user switches to another tab and back. */
 async function toBackgroundAndBack(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
  * nothing serious on the screens and overlays, contrast included.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   expectClean,
@@ -18,8 +18,7 @@ import {
 } from '../a11yKit';
 import { harnessForFile, longPress, reloadApp, remoteConfigActive } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 const NONE_KEPT: string[] = [];
 

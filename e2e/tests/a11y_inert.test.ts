@@ -5,13 +5,12 @@
  * overlay alone. Once it closes, the background is back.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, NOTES, addNewNote, swipeUntilShown, closeAdIfShown } from '../a11yKit';
 import { harnessForFile, longPress } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 /** Names of the accessibility tree's nodes that are not ignored, from Chromium itself. */
 async function treeNames(page: Page): Promise<string[]> {

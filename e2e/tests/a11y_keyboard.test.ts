@@ -3,7 +3,7 @@
  * pages, names, titles and feedback are in a11y_names.test.ts.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   openApp,
   NOTES,
@@ -15,8 +15,7 @@ import {
 } from '../a11yKit';
 import { harnessForFile, longPress } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 describe('modal overlays keep the keyboard inside', () => {
   test('the drawer takes the focus, Tab and Shift+Tab stay in it, Escape closes it and gives the focus back', async () => {

@@ -6,7 +6,7 @@
  * in text-sized units) titles keep their words and nothing runs off screen.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { closeAdIfShown, heading, NOTES, seedNotesOnceOpen } from '../a11yKit';
 import {
@@ -19,8 +19,7 @@ import {
 } from '../harness';
 import { LANDSCAPE } from '../secondaryKit';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 /** A returning user's page at `viewport`, with the notes given in the store. */
 async function openAt(viewport: { width: number; height: number }, notes = NOTES, query = '?adreward=300') {

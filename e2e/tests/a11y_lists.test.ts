@@ -2,7 +2,7 @@
  * Accessibility in the browser: an axe scan of the notes and the editor tabs,
  * the screens they open and their dialogs.
  */
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   expectClean,
   openApp,
@@ -15,8 +15,7 @@ import {
 } from '../a11yKit';
 import { harnessForFile, longPress, seedNotes, reloadApp } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 describe('axe finds nothing serious on any screen', () => {
   test('notes empty and full, the add-note screen with its drop-down, the dialog', async () => {

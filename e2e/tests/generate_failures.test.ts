@@ -1,6 +1,6 @@
 /** The generator's refusals, and what a failed request or a dismissed ad leaves behind. */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { harnessForFile, toastDrawn, toastsShown, type Harness } from '../harness';
 import {
   FAST_REWARD,
@@ -11,10 +11,7 @@ import {
   typeDescription,
 } from '../generateKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 describe('refusals and failures', () => {
   test('14 characters: the toast and no request', async () => {

@@ -1,6 +1,6 @@
 /** A refused generation says why, in one toast; a busy service is left alone for as long as it asked. */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { harnessForFile, toastDrawn, toastsShown, type Harness } from '../harness';
 import {
   FAST_REWARD,
@@ -11,10 +11,7 @@ import {
   typeDescription,
 } from '../generateKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 describe('refusals by status', () => {
   test('a 429 with Retry-After: its wait in the toast, and no ad or request before it is over', async () => {
