@@ -4,9 +4,9 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { listenLocal } from './localServer';
 
 export const PHONE = { width: 390, height: 844 };
 export const SHORT_PHONE = { width: 360, height: 640 };
@@ -41,12 +41,8 @@ export async function serveDist(dist = process.env.E2E_DIST ?? resolve('e2e/.out
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((r) => server.close(() => r())),
-  };
+  const { url, close } = await listenLocal(server);
+  return { url, close };
 }
 
 export function chromiumArgs(): string[] {

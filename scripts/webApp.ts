@@ -107,7 +107,7 @@ export function catalogueRoute(catalogueUrl: string): RegExp {
 }
 
 /** The files of the folder, as paths relative to it with forward slashes. */
-function filesOf(dir: string): string[] {
+export function filesOf(dir: string): string[] {
   const out: string[] = [];
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {
