@@ -153,6 +153,12 @@ export const NOTES = [
 export const addNewNote = (page: Page) =>
   page.getByRole('button', { name: 'Add new note', includeHidden: true });
 
+/** Opens the add-note screen from the notes tab, past the ad in front of it when one shows. */
+export async function openAddNote(page: Page): Promise<void> {
+  await addNewNote(page).click();
+  await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+}
+
 export async function swipeUntilShown(page: Page, target: Locator): Promise<void> {
   await swipeTo(page, target);
   await shownPageWith(page, target).waitFor();

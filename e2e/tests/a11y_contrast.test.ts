@@ -11,10 +11,10 @@ import {
   NOTES,
   addNewNote,
   swipeUntilShown,
-  closeAdIfShown,
   heading,
   back,
   openReturning,
+  openAddNote,
 } from '../a11yKit';
 import { harnessForFile, longPress } from '../harness';
 
@@ -80,8 +80,7 @@ describe('more contrast', () => {
     await expectClean(page, 'delete dialog', NONE_KEPT);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await addNewNote(page).click();
-    await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+    await openAddNote(page);
     await expectClean(page, 'add note', NONE_KEPT);
     await back(page);
     const editor = page.getByTestId('editor-tab').getByLabel('Proposal editor', { exact: true });

@@ -12,6 +12,7 @@ import {
   closeAdIfShown,
   heading,
   back,
+  openAddNote,
 } from '../a11yKit';
 import { harnessForFile, longPress, seedNotes, reloadApp } from '../harness';
 
@@ -31,8 +32,7 @@ describe('axe finds nothing serious on any screen', () => {
     await page.getByRole('checkbox', { name: 'Portfolio' }).waitFor();
     await expectClean(page, 'notes, full');
 
-    await addNewNote(page).click();
-    await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+    await openAddNote(page);
     await expectClean(page, 'add note');
     await page.getByRole('button', { name: 'Select from tag list' }).click();
     await page.getByRole('dialog', { name: 'Select from tag list' }).waitFor();
