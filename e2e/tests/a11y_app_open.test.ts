@@ -18,9 +18,9 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
     await page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
       Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      // The page's listeners run within the dispatch: the state is taken when evaluate returns.
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
-    await page.waitForTimeout(200);
   }
 }
 

@@ -152,7 +152,8 @@ describe('the page draws the generator before the app has loaded', () => {
     });
     const shifted = () =>
       page.evaluate(
-        () => Array.from(document.querySelectorAll('#start-shell *')).filter((e) => e.scrollLeft !== 0).length,
+        () =>
+          Array.from(document.querySelectorAll('#start-shell *')).filter((e) => e.scrollLeft !== 0).length,
       );
     await pollUntil(async () => (await shifted()) === 0);
     assert.equal(await shifted(), 0, 'nothing in the frame is scrolled sideways');
