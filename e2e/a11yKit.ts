@@ -1,8 +1,10 @@
 /** What the accessibility browser tests share: the axe scan, the overlays' keyboard walk, screen helpers. */
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import {
+  PHONE,
+  pollUntil,
   reloadApp,
   remoteConfigActive,
   seedNotes,
@@ -87,34 +89,59 @@ export async function expectClean(
   assert.deepEqual(findings, [], `${screen}: ${JSON.stringify(findings, null, 1)}`);
 }
 
-/** A returning user's profile, with or without notes in the store. */
-export async function openApp(
-  h: () => Harness,
-  query = '?adreward=300',
-  notes: { data: string; tag: string }[] = [],
-) {
+type Note = { data: string; tag: string };
+
+/** A fresh profile through the introduction, with or without notes in the store. */
+export async function openApp(h: () => Harness, query = '?adreward=300', notes: Note[] = []) {
   const opened = await h().open({ query });
-  if (notes.length > 0) {
-    await seedNotesOnceOpen(opened.page, notes);
-    // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
-    await remoteConfigActive(opened.page);
-    await reloadApp(opened.page);
-    await opened.page.getByLabel('Job description', { exact: true }).waitFor();
-  }
+  await reopenWithNotes(opened.page, notes);
   return opened;
 }
 
+/**
+ * A returning user's browser (the introduction seen), made with `browser`'s
+ * options over a phone's window, with `notes` in the store.
+ */
+export async function openReturning(
+  h: () => Harness,
+  {
+    notes = NOTES,
+    query = '?adreward=300',
+    browser = {},
+  }: { notes?: Note[]; query?: string; browser?: BrowserContextOptions },
+) {
+  const context = await h().browser.newContext({ viewport: PHONE, ...browser });
+  await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
+  const opened = await h().open({ context, query });
+  await reopenWithNotes(opened.page, notes);
+  return opened;
+}
+
+/** Puts `notes` into the store of a page just opened and reloads to them, as a returning user. */
+async function reopenWithNotes(page: Page, notes: Note[]): Promise<void> {
+  if (notes.length === 0) return;
+  await seedNotesOnceOpen(page, notes);
+  // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
+  await remoteConfigActive(page);
+  await reloadApp(page);
+  await page.getByLabel('Job description', { exact: true }).waitFor();
+}
+
 /** `seedNotes` for a page just opened: waits until the app has made its store. */
-export async function seedNotesOnceOpen(page: Page, notes: { data: string; tag: string }[]): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      await seedNotes(page, notes);
-      return;
-    } catch (e) {
-      if (i >= 100 || !String(e).includes('has not opened its store')) throw e;
-      await page.waitForTimeout(100);
-    }
-  }
+export async function seedNotesOnceOpen(page: Page, notes: Note[]): Promise<void> {
+  const seeded = await pollUntil(
+    async () => {
+      try {
+        await seedNotes(page, notes);
+        return true;
+      } catch (e) {
+        if (!String(e).includes('has not opened its store')) throw e;
+        return false;
+      }
+    },
+    { timeoutMs: 10_000, everyMs: 100 },
+  );
+  if (!seeded) throw new Error('The app had not opened its store after 10 s');
 }
 
 export const NOTES = [
@@ -125,6 +152,12 @@ export const NOTES = [
 
 export const addNewNote = (page: Page) =>
   page.getByRole('button', { name: 'Add new note', includeHidden: true });
+
+/** Opens the add-note screen from the notes tab, past the ad in front of it when one shows. */
+export async function openAddNote(page: Page): Promise<void> {
+  await addNewNote(page).click();
+  await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+}
 
 export async function swipeUntilShown(page: Page, target: Locator): Promise<void> {
   await swipeTo(page, target);

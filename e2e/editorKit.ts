@@ -1,5 +1,5 @@
 /** What the editor's browser tests share. */
-import { reloadApp } from './harness';
+import { openEditorTab, reloadApp } from './harness';
 import type { Page } from 'playwright-core';
 
 export const DRAFT_KEY = 'propoosal_text';
@@ -27,6 +27,16 @@ export async function storedDraft(page: Page): Promise<string | null> {
     })`,
   );
   return typeof raw === 'string' ? (JSON.parse(raw) as string) : null;
+}
+
+/** Opens the editor tab, types `text` into its field and saves it, a first time. */
+export async function typeAndSave(page: Page, text: string) {
+  const editor = await openEditorTab(page);
+  await editor.field.click();
+  await page.keyboard.type(text);
+  await editor.tab.getByLabel('Save', { exact: true }).click();
+  await expectToast(page, 'Saved proposal');
+  return editor;
 }
 
 export async function reloadToGenerator(page: Page) {

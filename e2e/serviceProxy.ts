@@ -7,7 +7,7 @@
  * browser's CORS preflights still reach the service.
  */
 import * as http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { listenLocal } from './localServer';
 
 export interface ServiceProxy {
   /** "http://127.0.0.1:<port>", for the browser's proxy setting. */
@@ -17,7 +17,6 @@ export interface ServiceProxy {
 
 /** `from` is "host:port" as built into the export; `toPort` is the file's own service. */
 export async function startServiceProxy(from: string, toPort: number): Promise<ServiceProxy> {
-  const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     let target: URL;
     try {
@@ -61,18 +60,6 @@ export async function startServiceProxy(from: string, toPort: number): Promise<S
     res.on('close', () => upstream.destroy());
     req.pipe(upstream);
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
-  };
+  const { url, close } = await listenLocal(server);
+  return { url, close };
 }

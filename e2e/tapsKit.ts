@@ -29,6 +29,7 @@ export async function activateTwice(
   if (how === 'Enter twice') {
     await control.focus();
     await page.keyboard.press('Enter');
+    // The pace of the two presses is what is under test.
     await sleep(GAP_MS);
     await page.keyboard.press('Enter');
     return;
@@ -38,6 +39,7 @@ export async function activateTwice(
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
+  // The pace of the two taps is what is under test.
   await sleep(GAP_MS);
   if (coverLate) await control.dispatchEvent('click');
   else await page.mouse.click(x, y);

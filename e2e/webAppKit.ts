@@ -6,13 +6,14 @@
  */
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { webHandler } from '../scripts/serve-web.mjs';
 import { addWebApp } from '../scripts/webApp';
 import { finishIntroIfShown, PHONE, type Harness } from './harness';
+import { listenLocal } from './localServer';
 import { CATALOGUE_PATH } from './secondaryKit';
 
 export const DIST = resolve(process.env.E2E_DIST ?? 'e2e/.out/dist');
@@ -33,7 +34,6 @@ export async function serveBuild(folder = DIST): Promise<BuildServer> {
   let handler = webHandler(folder);
   let isUp = true;
   const requests: string[] = [];
-  const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     if (!isUp) {
       req.socket.destroy();
@@ -44,13 +44,10 @@ export async function serveBuild(folder = DIST): Promise<BuildServer> {
   });
   server.on('connection', (s) => {
     if (!isUp) s.destroy();
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as AddressInfo).port;
+  const { url, sockets, close } = await listenLocal(server);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     requests,
     down() {
       isUp = false;
@@ -62,11 +59,34 @@ export async function serveBuild(folder = DIST): Promise<BuildServer> {
     serve(next = folder) {
       handler = webHandler(next);
     },
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
+    close,
+  };
+}
+
+/** The export served for the calling test file: up before its tests, closed after them. */
+export function buildServerForFile(): BuildServer {
+  let s: BuildServer | undefined;
+  before(async () => {
+    s = await serveBuild();
+  });
+  after(async () => {
+    await s?.close();
+  });
+  const started = () => {
+    if (!s) throw new Error('The build server is used before it has started');
+    return s;
+  };
+  return {
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+    down: () => started().down(),
+    up: () => started().up(),
+    serve: (folder) => started().serve(folder),
+    close: () => started().close(),
   };
 }
 

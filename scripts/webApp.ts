@@ -106,7 +106,7 @@ export function withWebAppHead(page: string): string {
 }
 
 /** The files of the folder, as paths relative to it with forward slashes. */
-function filesOf(dir: string): string[] {
+export function filesOf(dir: string): string[] {
   const out: string[] = [];
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {

@@ -2,13 +2,12 @@
  * Accessibility in the browser: an axe scan of every screen and overlay; the
  * notes and the editor are scanned in a11y_lists.test.ts.
  */
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { completionResponse } from '@test-support/completionServer';
 import { expectClean, openApp, heading, back } from '../a11yKit';
 import { harnessForFile } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 describe('axe finds nothing serious on any screen', () => {
   test('generator, drawer, about, help, our apps, backup, premium, intro', async () => {

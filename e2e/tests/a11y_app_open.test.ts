@@ -5,13 +5,12 @@
  * scanned by axe and walked with Tab like the other full-screen ads.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeFindings, focusedName, openApp, tabWalk } from '../a11yKit';
 import { harnessForFile } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 /** The page as the browser reports it when the user switches to another tab and back. */
 async function toBackgroundAndBack(page: Page): Promise<void> {
@@ -19,9 +18,9 @@ async function toBackgroundAndBack(page: Page): Promise<void> {
     await page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
       Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      // The page's listeners run within the dispatch: the state is taken when evaluate returns.
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
-    await page.waitForTimeout(200);
   }
 }
 

@@ -4,22 +4,21 @@
  * nothing serious on the screens and overlays, contrast included.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   expectClean,
   NOTES,
   addNewNote,
   swipeUntilShown,
-  closeAdIfShown,
   heading,
   back,
-  seedNotesOnceOpen,
+  openReturning,
+  openAddNote,
 } from '../a11yKit';
-import { harnessForFile, longPress, reloadApp, remoteConfigActive } from '../harness';
+import { harnessForFile, longPress } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 const NONE_KEPT: string[] = [];
 
@@ -30,23 +29,13 @@ const primaryShown = (page: Page) =>
     .evaluate((el) => getComputedStyle(el.closest('[role="button"]')!).backgroundColor);
 
 /** A returning user's app in a browser that asks for more contrast, with notes in the store. */
-async function openMoreContrast(query = '?adreward=300'): Promise<Page> {
-  const context = await h().browser.newContext({ viewport: { width: 390, height: 844 }, contrast: 'more' });
-  await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
-  const { page } = await h().open({ context, query });
-  await seedNotesOnceOpen(page, NOTES);
-  // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
-  await remoteConfigActive(page);
-  await reloadApp(page);
-  await page.getByLabel('Job description', { exact: true }).waitFor();
-  return page;
+async function openMoreContrast(query?: string): Promise<Page> {
+  return (await openReturning(h, { query, browser: { contrast: 'more' } })).page;
 }
 
 describe('more contrast', () => {
   test('the standard colours stay when the system does not ask', async () => {
-    const context = await h().browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
-    const { page } = await h().open({ context });
+    const { page } = await openReturning(h, { notes: [], query: '' });
     // The start frame's copy of the control is drawn before the app's own.
     await page.waitForFunction(() => !document.getElementById('start-shell'));
     assert.equal(await primaryShown(page), 'rgb(83, 191, 157)');
@@ -91,8 +80,7 @@ describe('more contrast', () => {
     await expectClean(page, 'delete dialog', NONE_KEPT);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await addNewNote(page).click();
-    await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+    await openAddNote(page);
     await expectClean(page, 'add note', NONE_KEPT);
     await back(page);
     const editor = page.getByTestId('editor-tab').getByLabel('Proposal editor', { exact: true });

@@ -5,13 +5,12 @@
  * overlay alone. Once it closes, the background is back.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, NOTES, addNewNote, swipeUntilShown, closeAdIfShown } from '../a11yKit';
+import { openApp, NOTES, addNewNote, swipeUntilShown, openAddNote } from '../a11yKit';
 import { harnessForFile, longPress } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 /** Names of the accessibility tree's nodes that are not ignored, from Chromium itself. */
 async function treeNames(page: Page): Promise<string[]> {
@@ -75,8 +74,7 @@ const OVERLAYS: Overlay[] = [
     name: 'the tag picker',
     async open(page) {
       await swipeUntilShown(page, addNewNote(page));
-      await addNewNote(page).click();
-      await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+      await openAddNote(page);
       await page.getByRole('button', { name: 'Select from tag list' }).click();
       const overlay = page.getByRole('dialog', { name: 'Select from tag list' });
       await overlay.waitFor();

@@ -3,20 +3,11 @@
  * pages, names, titles and feedback are in a11y_names.test.ts.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
-import {
-  openApp,
-  NOTES,
-  addNewNote,
-  swipeUntilShown,
-  closeAdIfShown,
-  focusedName,
-  tabWalk,
-} from '../a11yKit';
+import { describe, test } from 'node:test';
+import { openApp, NOTES, addNewNote, swipeUntilShown, focusedName, tabWalk, openAddNote } from '../a11yKit';
 import { harnessForFile, longPress } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 describe('modal overlays keep the keyboard inside', () => {
   test('the drawer takes the focus, Tab and Shift+Tab stay in it, Escape closes it and gives the focus back', async () => {
@@ -63,8 +54,7 @@ describe('modal overlays keep the keyboard inside', () => {
   test('the tag drop-down: focus on the first item, Tab stays in the menu, Escape closes it on the field', async () => {
     const { page } = await openApp(h, '?adreward=300', NOTES);
     await swipeUntilShown(page, addNewNote(page));
-    await addNewNote(page).click();
-    await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+    await openAddNote(page);
     const field = page.getByRole('button', { name: 'Select from tag list' });
     await field.focus();
     await page.keyboard.press('Enter');

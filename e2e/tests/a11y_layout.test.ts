@@ -6,37 +6,44 @@
  * in text-sized units) titles keep their words and nothing runs off screen.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeAdIfShown, heading, NOTES, seedNotesOnceOpen } from '../a11yKit';
-import {
-  harnessForFile,
-  overflowingElements,
-  reloadApp,
-  remoteConfigActive,
-  shot,
-  swipeTo,
-} from '../harness';
+import { closeAdIfShown, heading, NOTES, openReturning } from '../a11yKit';
+import { harnessForFile, overflowingElements, pollUntil, shot, swipeTo, untilStill } from '../harness';
 import { LANDSCAPE } from '../secondaryKit';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 /** A returning user's page at `viewport`, with the notes given in the store. */
-async function openAt(viewport: { width: number; height: number }, notes = NOTES, query = '?adreward=300') {
-  const context = await h().browser.newContext({ viewport, deviceScaleFactor: viewport.width < 300 ? 2 : 1 });
-  await context.addInitScript(() => window.localStorage.setItem('is_1st_time', 'false'));
-  const opened = await h().open({ context, query });
-  await seedNotesOnceOpen(opened.page, notes);
-  // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
-  await remoteConfigActive(opened.page);
-  await reloadApp(opened.page);
-  await opened.page.getByLabel('Job description', { exact: true }).waitFor();
-  return opened;
+function openAt(viewport: { width: number; height: number }, notes = NOTES, query?: string) {
+  return openReturning(h, {
+    notes,
+    query,
+    browser: { viewport, deviceScaleFactor: viewport.width < 300 ? 2 : 1 },
+  });
 }
 
 async function top(target: Locator): Promise<number> {
   return (await target.boundingBox())!.y;
+}
+
+/**
+ * Shoots the screen at rest, then wheels its content up: the banner starts under
+ * the app bar, the only part that stays, and `field` comes up with the content.
+ */
+async function wheelUnderAppBar(page: Page, name: string, field: Locator) {
+  await untilStill(page);
+  await shot(page, name);
+  const banner = page.getByLabel('Advertisement banner', { exact: true }).filter({ visible: true });
+  const before = await top(banner);
+  assert.ok(before <= 64, `the banner starts at ${before}, under a fixed header`);
+  await banner.hover();
+  await page.mouse.wheel(0, 300);
+  // The wheel's scroll lands a frame or more later, and may glide.
+  await pollUntil(async () => (await top(field)) < 120);
+  await untilStill(page);
+  assert.ok((await top(field)) < 120, `the field came up to ${await top(field)}`);
+  return { banner, before };
 }
 
 async function generate(page: Page): Promise<void> {
@@ -53,17 +60,8 @@ describe('a short landscape window (640×360)', () => {
     const { page } = await openAt(LANDSCAPE);
     await generate(page);
     const field = page.getByLabel('Generated proposal', { exact: true });
-    await page.waitForTimeout(300);
-    await shot(page, 'result-640x360');
-    // Only the app bar stays: the banner and the field scroll under it.
-    const banner = page.getByLabel('Advertisement banner', { exact: true }).filter({ visible: true });
-    const before = await top(banner);
-    assert.ok(before <= 64, `the banner starts at ${before}, under a fixed header`);
-    await banner.hover();
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(300);
+    const { banner, before } = await wheelUnderAppBar(page, 'result-640x360', field);
     assert.ok((await top(banner)) < before - 200, 'the banner moved with the content');
-    assert.ok((await top(field)) < 120, `the field came up to ${await top(field)}`);
   });
 
   test('the add-note screen: only the app bar stays, the banner scrolls away with the form', async () => {
@@ -73,15 +71,7 @@ describe('a short landscape window (640×360)', () => {
     await page.getByRole('button', { name: 'Add new note' }).click();
     const note = page.getByLabel('Note', { exact: true });
     await closeAdIfShown(page, note);
-    await page.waitForTimeout(300);
-    await shot(page, 'add-note-640x360');
-    const banner = page.getByLabel('Advertisement banner', { exact: true }).filter({ visible: true });
-    const before = await top(banner);
-    assert.ok(before <= 64, `the banner starts at ${before}, under a fixed header`);
-    await banner.hover();
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(300);
-    assert.ok((await top(note)) < 120, `the note field came up to ${await top(note)}`);
+    await wheelUnderAppBar(page, 'add-note-640x360', note);
   });
 
   test('the notes tab: the list ends above the bottom strip, so no row or Copy lies under it', async () => {
@@ -93,7 +83,7 @@ describe('a short landscape window (640×360)', () => {
     const add = page.getByRole('button', { name: 'Add new note', includeHidden: true });
     await swipeTo(page, add);
     await page.getByText('Note number 1', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot(page, 'notes-640x360');
     const { listBottom, stripTop } = await page.evaluate(() => {
       const row = document.querySelector('[data-testid="note-row"]');
@@ -130,7 +120,7 @@ describe('text at 200 %', () => {
 
   test('the generator, About and the result: titles whole, nothing off screen', async () => {
     const { page } = await openAt(LARGE_TEXT);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot(page, 'home-200pc');
     assert.deepEqual(await cutHeadings(page), []);
     assert.deepEqual(await offScreen(page), []);
@@ -138,7 +128,7 @@ describe('text at 200 %', () => {
     await page.getByLabel('Open menu', { exact: true }).click();
     await page.getByText('About us', { exact: true }).click();
     await heading(page, 'About us').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot(page, 'about-200pc');
     assert.deepEqual(await cutHeadings(page), []);
     assert.deepEqual(await offScreen(page), []);
@@ -146,7 +136,7 @@ describe('text at 200 %', () => {
     await page.keyboard.press('Escape');
 
     await generate(page);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot(page, 'result-200pc');
     assert.deepEqual(await cutHeadings(page), []);
   });

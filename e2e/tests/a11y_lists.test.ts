@@ -2,7 +2,7 @@
  * Accessibility in the browser: an axe scan of the notes and the editor tabs,
  * the screens they open and their dialogs.
  */
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   expectClean,
   openApp,
@@ -12,11 +12,11 @@ import {
   closeAdIfShown,
   heading,
   back,
+  openAddNote,
 } from '../a11yKit';
 import { harnessForFile, longPress, seedNotes, reloadApp } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 describe('axe finds nothing serious on any screen', () => {
   test('notes empty and full, the add-note screen with its drop-down, the dialog', async () => {
@@ -32,8 +32,7 @@ describe('axe finds nothing serious on any screen', () => {
     await page.getByRole('checkbox', { name: 'Portfolio' }).waitFor();
     await expectClean(page, 'notes, full');
 
-    await addNewNote(page).click();
-    await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+    await openAddNote(page);
     await expectClean(page, 'add note');
     await page.getByRole('button', { name: 'Select from tag list' }).click();
     await page.getByRole('dialog', { name: 'Select from tag list' }).waitFor();

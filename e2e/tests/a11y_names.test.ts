@@ -4,13 +4,12 @@
  * browser's own feedback.
  */
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, addNewNote, swipeUntilShown, closeAdIfShown, back, focusedName } from '../a11yKit';
+import { openApp, addNewNote, swipeUntilShown, back, focusedName, openAddNote } from '../a11yKit';
 import { harnessForFile, introAt, readClipboard, recordLaunches } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 describe('off-screen pages are out of the accessibility tree', () => {
   /** Buttons in the accessibility tree, by name, as a screen reader would list them. */
@@ -99,8 +98,7 @@ describe('names and titles', () => {
     await page.waitForFunction(() => document.title === 'Quillory');
     await swipeUntilShown(page, addNewNote(page));
     await page.waitForFunction(() => document.title === 'Notes · Quillory');
-    await addNewNote(page).click();
-    await closeAdIfShown(page, page.getByLabel('Note', { exact: true }));
+    await openAddNote(page);
     await page.waitForFunction(() => document.title === 'Add new sections · Quillory');
     await back(page);
     await page.waitForFunction(() => document.title === 'Notes · Quillory');

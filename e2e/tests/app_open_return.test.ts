@@ -11,6 +11,7 @@ const h = harnessForFile();
  * does: the page's visibility reads "hidden", then "visible", each with its event.
  */
 async function backgroundAndReturn(page: Page): Promise<void> {
+  // The page's listeners run within each dispatch: the state is taken when evaluate returns.
   for (const state of ['hidden', 'visible']) {
     // A plain script: the test runner's transform would name the getters through a function the page lacks.
     await page.evaluate(`(() => {
@@ -19,7 +20,6 @@ async function backgroundAndReturn(page: Page): Promise<void> {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     })()`);
-    await sleep(100);
   }
 }
 
@@ -28,6 +28,7 @@ test('the ad shown on the second return stays until "Close ad", then the app is 
   const closeAd = page.getByText('Close ad', { exact: true });
   // The first return only loads the ad; the second shows it and loads the next.
   await backgroundAndReturn(page);
+  // No ad is to come up: only time can show that none did.
   await sleep(1500);
   assert.equal(await closeAd.count(), 0, 'the first return shows no ad');
   // On a slow machine the ad may still be loading: a return then loads again, and the next one shows it.

@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 import {
   harnessForFile,
+  pollUntil,
   seedNotes,
   seedProposals,
   seedResults,
@@ -37,10 +38,10 @@ async function exportBoth(page: Page): Promise<{ json: string; markdown: string;
   const t0 = Date.now();
   try {
     await page.getByText('Export backup', { exact: true }).click();
-    for (let waited = 0; downloads.length < 2; waited += 50) {
-      assert.ok(waited < LIMIT_MS * 2, `two downloads within ${LIMIT_MS * 2} ms, got ${downloads.length}`);
-      await page.waitForTimeout(50);
-    }
+    assert.ok(
+      await pollUntil(() => downloads.length >= 2, { timeoutMs: LIMIT_MS * 2 }),
+      `two downloads within ${LIMIT_MS * 2} ms, got ${downloads.length}`,
+    );
   } finally {
     page.off('download', onDownload);
   }

@@ -19,6 +19,7 @@ import {
   finishIntroIfShown,
   openEditorTab,
   PHONE,
+  pollUntil,
   sleep,
 } from '../harness';
 
@@ -58,10 +59,13 @@ async function launch(profile: string): Promise<Running> {
   );
   // Chromium writes the port into the file once it listens; the file may show up empty first.
   let devtools = '';
-  for (let i = 0; i < 200 && !/^\d+$/.test(devtools); i++) {
-    await sleep(50);
-    if (existsSync(port)) devtools = readFileSync(port, 'utf8').split('\n')[0];
-  }
+  await pollUntil(
+    () => {
+      if (existsSync(port)) devtools = readFileSync(port, 'utf8').split('\n')[0];
+      return /^\d+$/.test(devtools);
+    },
+    { timeoutMs: 10_000 },
+  );
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtools}`);
   const context = browser.contexts()[0];
   // Nothing but the app's own server is reached.
@@ -101,6 +105,7 @@ for (const delay of DELAYS) {
         await running.page.keyboard.type(words, { delay: 20 });
         typed += words;
         assert.equal(await field.inputValue(), typed);
+        // How long after the last key the kill comes is what each case is about.
         await sleep(delay);
         await kill(running);
         running = await launch(profile);

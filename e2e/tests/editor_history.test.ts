@@ -1,7 +1,7 @@
 /** The editor's copy, save and history; its page and layout are in editor_layout.test.ts. */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { expectToast, openHistory } from '../editorKit';
+import { expectToast, openHistory, typeAndSave } from '../editorKit';
 import { readClipboard, shot, harnessForFile, openEditorTab } from '../harness';
 
 const h = harnessForFile();
@@ -21,12 +21,8 @@ describe('editor: copy, save, history and layout', () => {
 
   test('save, the history, copy and delete', async () => {
     const { page } = await h().open();
-    const { tab, field } = await openEditorTab(page);
     const text = 'Hello, I can build your food delivery app in Flutter.';
-    await field.click();
-    await page.keyboard.type(text);
-    await tab.getByLabel('Save', { exact: true }).click();
-    await expectToast(page, 'Saved proposal');
+    const { tab } = await typeAndSave(page, text);
     await tab.getByLabel('Save', { exact: true }).click();
     await expectToast(page, 'Already Saved proposal');
 

@@ -1,15 +1,12 @@
 /** The completion key on a fresh profile: fetched from the stand-in remote configuration during the first run. */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse, headerOf } from '@test-support/completionServer';
 import { BROWSER_TEST_KEY, harnessForFile, toastDrawn, toastsShown } from '../harness';
 import { FAST_REWARD, GENERATE, completionPosts, generateThroughAd, typeDescription } from '../generateKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 const NOT_READY = 'Still getting ready, please try again shortly';
 

@@ -22,7 +22,8 @@ async function openGenerator(): Promise<Page> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
+  // Two frames drawn are a layout done: every face its text needs is loading by then, and ready waits for those.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

@@ -1,6 +1,6 @@
 /** The generator in the browser: one generation through to its stored result, hard input, the look. */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { completionResponse, headerOf } from '@test-support/completionServer';
 import {
   BROWSER_TEST_KEY,
@@ -19,10 +19,7 @@ import {
   typeDescription,
 } from '../generateKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 describe('one generation, from tap to stored result', () => {
   test('reward → request → result screen → copy → try again → history', async () => {

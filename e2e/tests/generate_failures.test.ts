@@ -1,25 +1,15 @@
 /** The generator's refusals, and what a failed request or a dismissed ad leaves behind. */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
-import { harnessForFile, toastDrawn, toastsShown, type Harness } from '../harness';
-import {
-  FAST_REWARD,
-  GENERATE,
-  completionPosts,
-  generateThroughAd,
-  openHistoryThroughInterstitial,
-  typeDescription,
-} from '../generateKit';
+import { describe, test } from 'node:test';
+import type { ScriptedReply } from '@test-support/completionServer';
+import { harnessForFile } from '../harness';
+import { completionPosts, GENERATE, generateAgainst, historyIsEmpty, openTyped } from '../generateKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 describe('refusals and failures', () => {
   test('14 characters: the toast and no request', async () => {
-    const { page } = await h().open({ query: FAST_REWARD });
-    await typeDescription(page, '12345678901234');
+    const page = await openTyped(h, undefined, '12345678901234');
     await page.getByText(GENERATE, { exact: true }).click();
     await page.getByText('Make sure input must atleast 15 char', { exact: true }).waitFor();
     assert.equal(await page.getByText('Advertisement', { exact: true }).count(), 0);
@@ -27,15 +17,14 @@ describe('refusals and failures', () => {
   });
 
   test('no fill: the toast, the buttons back, no request', async () => {
-    const { page } = await h().open({ query: '?ads=nofill' });
-    await typeDescription(page, 'A description long enough to pass');
+    const page = await openTyped(h, '?ads=nofill');
     await page.getByText(GENERATE, { exact: true }).click();
     await page.getByText('Not fond any Ad now try again!!', { exact: true }).waitFor();
     await page.getByText(GENERATE, { exact: true }).waitFor();
     assert.equal(completionPosts(h).length, 0);
   });
 
-  const failures: { name: string; reply: Parameters<Harness['service']['enqueue']>[0]; toast?: string }[] = [
+  const failures: { name: string; reply: ScriptedReply; toast?: string }[] = [
     { name: 'a server error', reply: { status: 500, body: '{"error":{"message":"overloaded"}}' } },
     {
       name: 'a malformed body',
@@ -46,24 +35,16 @@ describe('refusals and failures', () => {
   ];
   for (const { name, reply, toast } of failures) {
     test(`${name}: spinner gone, nothing stored, still on the generator`, async () => {
-      h().service.enqueue(reply);
-      const { page } = await h().open({ query: FAST_REWARD });
-      await typeDescription(page, 'A description long enough to pass');
-      const before = await toastsShown(page);
-      await generateThroughAd(page);
-      await page.getByText(GENERATE, { exact: true }).waitFor();
-      if (toast) await toastDrawn(page, toast, before);
+      const page = await generateAgainst(h, reply, toast);
       assert.equal(await page.getByLabel('Loading', { exact: true }).count(), 0);
       assert.equal(await page.getByRole('heading', { name: 'Generated Proposal' }).count(), 0);
       assert.equal(completionPosts(h).length, 1);
-      await openHistoryThroughInterstitial(page);
-      await page.getByText('No any data found!!', { exact: true }).waitFor();
+      await historyIsEmpty(page);
     });
   }
 
   test('an ad dismissed before its reward sends nothing', async () => {
-    const { page } = await h().open({ query: '?adreward=60000' });
-    await typeDescription(page, 'A description long enough to pass');
+    const page = await openTyped(h, '?adreward=60000');
     await page.getByText(GENERATE, { exact: true }).click();
     await page.getByText('Close ad', { exact: true }).click();
     await page.getByText(GENERATE, { exact: true }).waitFor();

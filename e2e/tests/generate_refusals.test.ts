@@ -1,35 +1,20 @@
 /** A refused generation says why, in one toast; a busy service is left alone for as long as it asked. */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
-import { harnessForFile, toastDrawn, toastsShown, type Harness } from '../harness';
-import {
-  FAST_REWARD,
-  GENERATE,
-  completionPosts,
-  generateThroughAd,
-  openHistoryThroughInterstitial,
-  typeDescription,
-} from '../generateKit';
+import { describe, test } from 'node:test';
+import { harnessForFile, toastsShown } from '../harness';
+import { completionPosts, GENERATE, generateAgainst, historyIsEmpty } from '../generateKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 describe('refusals by status', () => {
   test('a 429 with Retry-After: its wait in the toast, and no ad or request before it is over', async () => {
-    h().service.enqueue({ status: 429, headers: { 'Retry-After': '30' }, body: '{"error":{}}' });
-    const { page } = await h().open({ query: FAST_REWARD });
-    await typeDescription(page, 'A description long enough to pass');
-    let before = await toastsShown(page);
-    await generateThroughAd(page);
-    await toastDrawn(page, 'The service is busy, try again in 30 s', before);
-    await page.getByText(GENERATE, { exact: true }).waitFor();
+    const busy = { status: 429, headers: { 'Retry-After': '30' }, body: '{"error":{}}' };
+    const page = await generateAgainst(h, busy, 'The service is busy, try again in 30 s');
     assert.equal(completionPosts(h).length, 1);
 
     // Tapped once the toast has gone, as a person reading it would.
     await page.waitForFunction(() => !document.querySelector('[data-testid="toast"]'));
-    before = await toastsShown(page);
+    const before = await toastsShown(page);
     await page.getByText(GENERATE, { exact: true }).click();
     const text = (await (
       await page.waitForFunction(
@@ -44,8 +29,7 @@ describe('refusals by status', () => {
     assert.ok(left > 0 && left <= 30, `a wait of at most 30 s is left, got "${text}"`);
     assert.equal(await page.getByText('Advertisement', { exact: true }).count(), 0);
     assert.equal(completionPosts(h).length, 1);
-    await openHistoryThroughInterstitial(page);
-    await page.getByText('No any data found!!', { exact: true }).waitFor();
+    await historyIsEmpty(page);
   });
 
   const cases: { status: number; toast: string }[] = [
@@ -54,14 +38,7 @@ describe('refusals by status', () => {
   ];
   for (const { status, toast } of cases) {
     test(`a ${status}: "${toast}"`, async () => {
-      const reply: Parameters<Harness['service']['enqueue']>[0] = { status, body: '{"error":{}}' };
-      h().service.enqueue(reply);
-      const { page } = await h().open({ query: FAST_REWARD });
-      await typeDescription(page, 'A description long enough to pass');
-      const before = await toastsShown(page);
-      await generateThroughAd(page);
-      await toastDrawn(page, toast, before);
-      await page.getByText(GENERATE, { exact: true }).waitFor();
+      await generateAgainst(h, { status, body: '{"error":{}}' }, toast);
       assert.equal(completionPosts(h).length, 1);
     });
   }

@@ -22,6 +22,7 @@ async function openApp(chunk: () => Chunk): Promise<{ page: Page; context: Brows
     if (url.pathname.startsWith(ADD_SCREEN_CHUNK)) {
       const how = chunk();
       if (how === 'blocked') return route.abort('internetdisconnected');
+      // A slow network is a matter of time: the chunk comes three seconds late.
       if (how === 'slow') await sleep(3000);
     }
     return route.continue();

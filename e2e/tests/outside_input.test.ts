@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { afterEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse, type RecordedRequest, type ScriptedReply } from '@test-support/completionServer';
 import {
@@ -12,8 +12,7 @@ import {
   reloadApp,
 } from '../harness';
 
-const h = harnessForFile();
-afterEach(() => h().service.reset());
+const h = harnessForFile({ resetEach: true });
 
 const CATALOGUE_PATH = '/catalogue/main/apps/apps.json';
 

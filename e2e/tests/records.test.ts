@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { completionResponse } from '@test-support/completionServer';
 import {
@@ -17,10 +17,7 @@ import { ProposalHistory } from '@/extra/proposal_history';
 import { encodeRecord } from '@/platform/store/recordCodec';
 import { proposalHistoryCodec, resultDataCodec, seectionDataCodec } from '@/store_schema';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 const DATABASE = 'objectstore:/documents/obx-example';
 /** No interstitials: the screens behind them open at once. */

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { completionResponse } from '@test-support/completionServer';
 import { completionPosts } from '../generateKit';
-import { harnessForFile, PHONE, sleep } from '../harness';
+import { harnessForFile, PHONE, pollUntil, untilStill } from '../harness';
 import { toast } from '../tapsKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 const FIELD = 'Job description';
 
@@ -89,7 +86,8 @@ describe('the page draws the generator before the app has loaded', () => {
     // One back returns to the generator: the screen was not opened twice.
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await page.getByLabel(FIELD, { exact: true }).filter({ visible: true }).waitFor({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    // Once the slide back has come to rest, a second screen left open would be the one shown.
+    await untilStill(page);
     assert.equal(await title.filter({ visible: true }).count(), 0, 'the premium screen opened once');
     await context.close();
   });
@@ -105,7 +103,10 @@ describe('the page draws the generator before the app has loaded', () => {
     await page.getByText('Reward earned', { exact: false }).waitFor();
     await page.getByText('Close ad', { exact: true }).click();
     await page.getByRole('heading', { name: 'Generated Proposal' }).waitFor();
-    await sleep(1000);
+    // The run is over when the generator has its control back from the spinner; a second
+    // tap taken would have put up a second ad by then, and the page would not be at rest.
+    await generate.waitFor({ state: 'attached' });
+    await untilStill(page);
     assert.equal(completionPosts(h).length, 1);
     await context.close();
   });
@@ -149,11 +150,13 @@ describe('the page draws the generator before the app has loaded', () => {
     await page.evaluate(() => {
       for (const e of Array.from(document.querySelectorAll('#start-shell *'))) e.scrollLeft = 500;
     });
-    await page.waitForTimeout(200);
-    const shifted = await page.evaluate(
-      () => Array.from(document.querySelectorAll('#start-shell *')).filter((e) => e.scrollLeft !== 0).length,
-    );
-    assert.equal(shifted, 0, 'nothing in the frame is scrolled sideways');
+    const shifted = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('#start-shell *')).filter((e) => e.scrollLeft !== 0).length,
+      );
+    await pollUntil(async () => (await shifted()) === 0);
+    assert.equal(await shifted(), 0, 'nothing in the frame is scrolled sideways');
     assert.ok(await startFrameUp(page));
     const after = (await field.boundingBox())!;
     assert.equal(after.x, box.x, 'the field is where it was');
@@ -185,9 +188,10 @@ describe('the page draws the generator before the app has loaded', () => {
     await page.reload({ waitUntil: 'commit' });
     const field = page.getByLabel(FIELD, { exact: true });
     await field.waitFor();
-    // The browser restores a form's fields as the page is parsed; the app's scripts are held back.
-    await page.locator('#root').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    // The browser restores a form's fields once the parser is done, which comes before the
+    // held-back scripts run; two frames on, anything restored is in the field.
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     assert.ok(await startFrameUp(page));
     assert.equal(await field.inputValue(), '');
     await context.close();

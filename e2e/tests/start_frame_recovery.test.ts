@@ -57,9 +57,11 @@ describe('an input method composing when the app takes over', () => {
       await page.keyboard.type('ab');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Input.imeSetComposition', { text: 'かん', selectionStart: 2, selectionEnd: 2 });
+      // How late the scripts come is what the case is about.
       await sleep(delayMs);
       release();
-      // The app is up under the frame; the composition is still open.
+      // The app is up under the frame; the composition stays open a while longer, which
+      // the hand-over has to wait out: that while is part of what is under test.
       await appField(page).waitFor({ state: 'attached' });
       await sleep(500);
       await cdp.send('Input.insertText', { text: '漢字' });
@@ -95,6 +97,7 @@ describe('a start frame with no app behind it', () => {
     await frameField(page).click();
     await page.keyboard.type('still here');
     const alert = page.locator('#start-shell [role="alert"]');
+    // Under test is the time limit itself: no report before it.
     await sleep(3000);
     assert.ok(await startFrameUp(page));
     assert.equal(await alert.count(), 0, 'not before the time limit');

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { harnessForFile, openEditorTab } from '../harness';
+import { harnessForFile, openEditorTab, pollUntil } from '../harness';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 async function reloadToGenerator(page: Page): Promise<void> {
   await page.reload();
@@ -14,10 +11,7 @@ async function reloadToGenerator(page: Page): Promise<void> {
 }
 
 async function showsText(field: ReturnType<Page['getByLabel']>, text: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await field.inputValue()) === text) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await pollUntil(async () => (await field.inputValue()) === text, { everyMs: 100 });
   assert.equal(await field.inputValue(), text);
 }
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   harnessForFile,
@@ -14,10 +14,7 @@ import {
 } from '../harness';
 import { TWICE, confirmDeleteTwice, yesButton } from '../tapsKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 /** The notes shown, top to bottom, by their text. */
 async function noteTexts(page: Page): Promise<string[]> {

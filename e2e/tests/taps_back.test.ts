@@ -1,14 +1,11 @@
 /** "Add new note" activated twice behind its ad, and the system back while a full-screen ad is up. */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { completionResponse } from '@test-support/completionServer';
 import { harnessForFile, openOnGenerator } from '../harness';
 import { ADD_NOTE, GENERATOR_HISTORY, adGatedTests, closeAd } from '../tapsKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 adGatedTests(h, [ADD_NOTE]);
 

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { proposalHistoryCodec } from '@/store_schema';
 import { harnessForFile, openOnGenerator, pollUntil, storedCount, swipeTo } from '../harness';
 import { TWICE, confirmDeleteTwice, toast } from '../tapsKit';
 
-const h = harnessForFile();
-beforeEach(() => {
-  h().service.reset();
-});
+const h = harnessForFile({ resetEach: true });
 
 describe('a delete confirmation acts once, on the record chosen', () => {
   for (const how of TWICE) {

@@ -1,36 +1,22 @@
 /** The export as an installable app: its manifest, the server's headers, and what the worker keeps. */
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as http from 'node:http';
-import { join, relative, sep } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { completionResponse } from '@test-support/completionServer';
 import { palette } from '@/platform/ui/theme';
+import { filesOf } from '../../scripts/webApp';
 import { completionPosts, FAST_REWARD, generateThroughAd, typeDescription } from '../generateKit';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, harnessForFile, PHONE } from '../harness';
 import { cards, CATALOGUE_PATH, heading, openDrawer } from '../secondaryKit';
-import {
-  cachedUrls,
-  CATALOGUE_URL,
-  DIST,
-  openOn,
-  servedByWorker,
-  serveBuild,
-  type BuildServer,
-} from '../webAppKit';
+import { cachedUrls, CATALOGUE_URL, DIST, openOn, servedByWorker, buildServerForFile } from '../webAppKit';
 
 const h = harnessForFile();
-let server: BuildServer;
-
-before(async () => {
-  server = await serveBuild();
-});
-after(async () => {
-  await server?.close();
-});
+const server = buildServerForFile();
 
 function get(path: string, acceptEncoding?: string) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((ok, fail) => {
@@ -49,18 +35,7 @@ function get(path: string, acceptEncoding?: string) {
   });
 }
 
-function exportFiles(): string[] {
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else out.push(relative(DIST, path).split(sep).join('/'));
-    }
-  };
-  walk(DIST);
-  return out;
-}
+const exportFiles = () => filesOf(DIST);
 
 const mainBundle = () => {
   const name = readdirSync(join(DIST, '_expo/static/js/web')).find((f) => /^index-[0-9a-f]+\.js$/.test(f));

@@ -1,30 +1,22 @@
 /** After one visit the web app starts and works with no network, as far as its data allows. */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { expectToast, openHistory } from '../editorKit';
+import { describe, test } from 'node:test';
+import { expectToast, openHistory, typeAndSave } from '../editorKit';
 import { completionPosts, GENERATE, openHistoryThroughInterstitial, typeDescription } from '../generateKit';
 import { harnessForFile, openEditorTab, shot } from '../harness';
 import { addNote, gotoNotes, rows } from '../notesKit';
 import { cards, CATALOGUE_PATH, heading, openDrawer } from '../secondaryKit';
 import {
+  buildServerForFile,
   goOffline,
   goOnline,
   openOn,
   servedByWorker,
-  serveBuild,
   startFrameWasUp,
-  type BuildServer,
 } from '../webAppKit';
 
 const h = harnessForFile();
-let server: BuildServer;
-
-before(async () => {
-  server = await serveBuild();
-});
-after(async () => {
-  await server?.close();
-});
+const server = buildServerForFile();
 
 const OFFLINE_TOAST = 'You are offline. Connect to the internet to generate a proposal';
 
@@ -135,12 +127,8 @@ describe('offline after one visit', () => {
     await goOffline(context, server);
     try {
       await page.reload();
-      const { tab, field } = await openEditorTab(page);
       const text = 'Written on a train with no signal.';
-      await field.click();
-      await page.keyboard.type(text);
-      await tab.getByLabel('Save', { exact: true }).click();
-      await expectToast(page, 'Saved proposal');
+      await typeAndSave(page, text);
 
       await page.reload();
       const again = await openEditorTab(page);

@@ -3,27 +3,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { harnessForFile, isOnScreen, openEditorTab, shot } from '../harness';
-import {
-  CATALOGUE_URL,
-  newerBuild,
-  openOn,
-  servedByWorker,
-  serveBuild,
-  type BuildServer,
-} from '../webAppKit';
+import { CATALOGUE_URL, newerBuild, openOn, servedByWorker, buildServerForFile } from '../webAppKit';
 
 const h = harnessForFile();
-let server: BuildServer;
+const server = buildServerForFile();
 let newer: { folder: string; remove(): void };
 
 before(async () => {
-  server = await serveBuild();
   newer = await newerBuild('2', CATALOGUE_URL);
 });
-after(async () => {
-  await server?.close();
-  newer?.remove();
-});
+after(() => newer?.remove());
 
 /** The build mark of the page the worker serves for "/". */
 const servedMark = (page: Page) =>
