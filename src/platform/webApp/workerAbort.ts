@@ -3,8 +3,10 @@ export const ABORT_FETCH_MESSAGE = 'abort-fetch';
 
 type Fetch = typeof fetch;
 
-function addressOf(input: Parameters<Fetch>[0]): string {
-  const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+/** A request's address, whole: a Request's own, or a string's or URL's resolved against the page. */
+function addressOf(input: unknown): string {
+  const raw =
+    typeof input === 'object' && input !== null && 'url' in input ? String(input.url) : String(input);
   return new URL(raw, typeof location === 'undefined' ? undefined : location.href).href;
 }
 
