@@ -22,7 +22,6 @@
  * Run: node --import tsx bench/lists.bench.ts (builds the shared bench export,
  * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
-import type { Page } from 'playwright-core';
 import { runHuge, type HugeList } from './listsHuge';
 import {
   backToHome,
@@ -35,7 +34,7 @@ import {
   tapUntil,
   throughLongRow,
   toGenerator,
-  WHEEL_STEP,
+  wheelToEnd,
   type LongRow,
   type ToEnd,
   type W,
@@ -77,10 +76,7 @@ async function run(count: number): Promise<Figures> {
     seedResults,
     swipeHomeLeft,
     isOnScreen,
-    wheelUntilInView,
   } = await import('../e2e/harness');
-  const wheelToEnd = (page: Page, sel: string, prefix: string) =>
-    wheelUntilInView(page, sel, prefix, { step: WHEEL_STEP });
   const h = await startHarness();
   try {
     const { page, context } = await h.open({ query: '?ads=nofill', keepIntro: true });
@@ -311,9 +307,9 @@ async function main(): Promise<void> {
       `  ${mark(l.toEnd.maxRows < few.maxRows * 3 && l.toEnd.maxElements < few.maxElements * 3)}  ${name}: rows and elements bounded  (${l.toEnd.maxRows} rows, ${l.toEnd.maxElements} elements; ${SMALL} records: ${few.maxRows}, ${few.maxElements})`,
     );
   }
-  // A step costs two frames and two calls into the browser whatever the list,
-  // so on a busy machine the time to the end is also set against the
-  // results history's, in the same run.
+  // A step costs at least a frame and two calls into the browser whatever the
+  // list (listsPage.ts, wheelToEnd), so on a busy machine the time to the end
+  // is also set against the results history's, in the same run.
   const perStep = (l: HugeList) => l.toEnd.ms / l.toEnd.steps;
   const stepRatio = perStep(huge.notes) / perStep(huge.results);
   console.log(

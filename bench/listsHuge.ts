@@ -1,6 +1,6 @@
 /** The long-list bench's 50 000-record run: the notes and the results history, to the end and the heap. */
 import type { Page } from 'playwright-core';
-import { noteText, resultInput, resultOutput, TAGS, toGenerator, WHEEL_STEP, type ToEnd } from './listsPage';
+import { noteText, resultInput, resultOutput, TAGS, toGenerator, wheelToEnd, type ToEnd } from './listsPage';
 
 export interface HugeList {
   toEnd: ToEnd;
@@ -24,15 +24,8 @@ export async function heapAfterCollection(page: Page): Promise<number> {
 
 /** The notes and the results history with `count` records each, each wheeled to its end from a fresh load. */
 export async function runHuge(count: number): Promise<{ notes: HugeList; results: HugeList }> {
-  const {
-    startHarness,
-    finishIntroIfShown,
-    seedNotes,
-    seedResults,
-    swipeHomeLeft,
-    isOnScreen,
-    wheelUntilInView,
-  } = await import('../e2e/harness');
+  const { startHarness, finishIntroIfShown, seedNotes, seedResults, swipeHomeLeft, isOnScreen } =
+    await import('../e2e/harness');
   const h = await startHarness();
   try {
     const { page } = await h.open({ query: '?ads=nofill', keepIntro: true });
@@ -48,7 +41,7 @@ export async function runHuge(count: number): Promise<{ notes: HugeList; results
     );
     const measure = async (sel: string, prefix: string): Promise<HugeList> => {
       await page.waitForTimeout(300);
-      const toEnd = await wheelUntilInView(page, sel, prefix, { step: WHEEL_STEP, limitMs: 120_000 });
+      const toEnd = await wheelToEnd(page, sel, prefix, { limitMs: 120_000 });
       await page.waitForTimeout(300);
       const elementsAtEnd = await page.evaluate(() => document.querySelectorAll('*').length);
       return { toEnd, elementsAtEnd, heap: await heapAfterCollection(page) };

@@ -1,6 +1,10 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React from 'react';
 import { RECYCLE_POOL } from './recyclePool';
+import { keepRowsInOrder } from './rowsInOrder';
+
+// As on the web (LongListView.tsx): the list's row positions stay in order.
+keepRowsInOrder();
 
 /**
  * A list of any length that keeps only the rows near the viewport mounted

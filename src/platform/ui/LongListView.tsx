@@ -2,7 +2,11 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React, { Activity, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { RECYCLE_POOL } from './recyclePool';
+import { keepRowsInOrder } from './rowsInOrder';
 import { useScreenShown } from './screenShown';
+
+// Rows that measure taller than estimated would otherwise leave the list's row positions out of order.
+keepRowsInOrder();
 
 /**
  * A list of any length that keeps only the rows near the viewport on the page:
