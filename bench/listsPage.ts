@@ -3,7 +3,7 @@
  * in the page, and the taps and moves it times.
  */
 import type { Locator, Page } from 'playwright-core';
-import type { WheelToEnd } from '../e2e/harness';
+import { wheelUntilInView, type WheelToEnd } from '../e2e/harness';
 import { START_SHELL_ID } from '@/platform/startShell';
 
 export const LONG_CHARS = 50_000;
@@ -69,55 +69,17 @@ export type ToEnd = WheelToEnd;
 
 /**
  * Hard wheel steps over the middle of the screen, one a frame, as a fling
- * sends them, until the row (matched by `rowSelector`) whose text starts with
- * `prefix` is in view in a frame, or `limitMs` has passed.
- *
- * Each step sends the wheel and, at once, asks the page for its next frame;
- * the next step goes when both are done. The browser answers a wheel at the
- * frame that takes it, so a step costs one frame while the page keeps up, and
- * more when the list's work in a frame runs over it. (The e2e harness's
- * `wheelUntilInView` waits for the wheel's answer and then for a frame more,
- * two frames a step whatever the list: fine for a test, but a figure of
- * mostly waiting.) A frame's check sees the steps taken before it, so the one
- * that first shows the row can be the step after the one that brought it.
+ * sends them, until the row whose text starts with `prefix` is in view in a
+ * frame: a step costs a frame while the list keeps up, and more when its work
+ * runs over (see `wheelUntilInView`).
  */
-export async function wheelToEnd(
+export function wheelToEnd(
   page: Page,
   rowSelector: string,
   prefix: string,
   { step = WHEEL_STEP, limitMs = 30_000 }: { step?: number; limitMs?: number } = {},
 ): Promise<ToEnd> {
-  // Every page the bench opens has the harness's phone-sized viewport.
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height * 0.6);
-  const out: ToEnd = { reached: false, ms: 0, steps: 0, maxElements: 0, maxRows: 0 };
-  const started = Date.now();
-  while (Date.now() - started < limitMs) {
-    const [, [inView, elements, rows]] = await Promise.all([
-      page.mouse.wheel(0, step),
-      page.evaluate(
-        ({ sel, prefix }) =>
-          new Promise<[boolean, number, number]>((ok) =>
-            requestAnimationFrame(() => {
-              const all = Array.from(document.querySelectorAll(sel));
-              const r = all.find((e) => (e.textContent ?? '').startsWith(prefix))?.getBoundingClientRect();
-              const seen = !!r && r.top < innerHeight && r.bottom > 0 && r.left >= 0 && r.left < innerWidth;
-              ok([seen, document.querySelectorAll('*').length, all.length]);
-            }),
-          ),
-        { sel: rowSelector, prefix },
-      ),
-    ]);
-    out.steps++;
-    out.maxElements = Math.max(out.maxElements, elements);
-    out.maxRows = Math.max(out.maxRows, rows);
-    if (inView) {
-      out.reached = true;
-      break;
-    }
-  }
-  out.ms = Date.now() - started;
-  return out;
+  return wheelUntilInView(page, rowSelector, prefix, { step, limitMs, onePerFrame: true });
 }
 
 export interface LongRow {

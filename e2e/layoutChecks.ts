@@ -38,24 +38,32 @@ export interface WheelToEnd {
 }
 
 /**
- * Hard wheel steps over the middle of the screen, one per frame, until the row
- * (matched by `rowSelector`) whose text starts with `prefix` is in view, or
+ * Hard wheel steps over the middle of the screen until the row (matched by
+ * `rowSelector`) whose text starts with `prefix` is in view in a frame, or
  * `limitMs` has passed. Counts the page's elements and rows after every step.
+ *
+ * A step waits for the wheel's answer, which comes with the frame that takes
+ * it, then looks at the next frame: two frames a step whatever the list, fine
+ * for a test. `onePerFrame` sends the wheel and asks for the frame together,
+ * so a step costs a frame while the page keeps up and more when its work runs
+ * over (a bench's figure); a frame's look then sees the steps before it, so
+ * the one that first shows the row can be the step after the one that brought it.
  */
 export async function wheelUntilInView(
   page: Page,
   rowSelector: string,
   prefix: string,
-  { step = 20_000, limitMs = 30_000 }: { step?: number; limitMs?: number } = {},
+  {
+    step = 20_000,
+    limitMs = 30_000,
+    onePerFrame = false,
+  }: { step?: number; limitMs?: number; onePerFrame?: boolean } = {},
 ): Promise<WheelToEnd> {
   const { width, height } = page.viewportSize() ?? PHONE;
   await page.mouse.move(width / 2, height * 0.6);
   const out: WheelToEnd = { reached: false, ms: 0, steps: 0, maxElements: 0, maxRows: 0 };
-  const started = Date.now();
-  while (Date.now() - started < limitMs) {
-    await page.mouse.wheel(0, step);
-    out.steps++;
-    const [inView, elements, rows] = await page.evaluate(
+  const look = () =>
+    page.evaluate(
       ({ sel, prefix }) =>
         new Promise<[boolean, number, number]>((ok) =>
           requestAnimationFrame(() => {
@@ -67,6 +75,17 @@ export async function wheelUntilInView(
         ),
       { sel: rowSelector, prefix },
     );
+  const started = Date.now();
+  while (Date.now() - started < limitMs) {
+    let seen: [boolean, number, number];
+    if (onePerFrame) {
+      [, seen] = await Promise.all([page.mouse.wheel(0, step), look()]);
+    } else {
+      await page.mouse.wheel(0, step);
+      seen = await look();
+    }
+    const [inView, elements, rows] = seen;
+    out.steps++;
     out.maxElements = Math.max(out.maxElements, elements);
     out.maxRows = Math.max(out.maxRows, rows);
     if (inView) {
