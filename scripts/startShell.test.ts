@@ -77,6 +77,33 @@ describe('the first frame copied from the export', () => {
     }
   });
 
+  it('lists the page’s own modules in the order their set-up finished, and writes the list into the page', async () => {
+    // A bundle as Metro writes one: its runtime defines \`__d\` unless one is there, modules
+    // are defined, then the entry runs; a chunk fetched later defines and runs module 9.
+    const bundled = fixtureExport(`
+      const modules = new Map();
+      if (!globalThis.__d) globalThis.__d = (factory, id) => modules.set(id, { factory, done: false });
+      const __r = (id) => {
+        const m = modules.get(id);
+        if (!m.done) { m.done = true; m.factory(__r); }
+      };
+      __d((r) => {}, 3);
+      __d((r) => {}, 1);
+      __d((r) => r(1), 2);
+      __d((r) => { r(2); ${APP()} setTimeout(() => { __d(() => {}, 9); __r(9); }, 0); }, 0);
+      __r(0);
+    `);
+    try {
+      expect((await firstFrame(bundled, SIZES[0])).modules).toEqual([1, 2, 0]);
+      await addStartShell(bundled);
+      expect(readFileSync(join(bundled, 'index.html'), 'utf8')).toContain(
+        '<script type="application/json" id="start-modules">[1,2,0]</script>',
+      );
+    } finally {
+      rmSync(bundled, { recursive: true, force: true });
+    }
+  });
+
   it('is written into index.html once, however often the step runs, and keeps the export’s own page', async () => {
     await addStartShell(dist);
     const once = readFileSync(join(dist, 'index.html'), 'utf8');

@@ -19,6 +19,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
 import { START_SHELL_ID, START_SHELL_STYLE_ID } from '@/platform/startShell/ids';
+import { START_MODULES_ID } from '@/platform/startup/warmModules';
 import { integerSetting } from '@/settingDefaults';
 import { declaredFamilies } from './webFonts';
 
@@ -46,6 +47,46 @@ export interface FirstFrame {
   css: string;
   /** @font-face rules for the faces the app added to the page. */
   fonts: string;
+  /**
+   * The ids of the page's first scripts' modules that were set up by then, in
+   * the order their set-up finished (src/platform/startup/warmModules).
+   */
+  modules?: number[];
+}
+
+/**
+ * Has `window` keep, in `order`, each module whose set-up finishes, by id:
+ * only modules defined before the first one runs, those of the page's own
+ * scripts, not of chunks fetched later. Wraps the bundler's `__d` as its
+ * runtime script defines it.
+ */
+function recordModuleOrder(window: object, order: number[]): void {
+  type Factory = (...args: unknown[]) => unknown;
+  type Define = (factory: Factory, id: number, ...rest: unknown[]) => void;
+  let define: Define | undefined;
+  const defined = new Set<number>();
+  let first: Set<number> | undefined;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real: Define) {
+      define = (factory, id, ...rest) => {
+        defined.add(id);
+        real(
+          function (this: unknown, ...args: unknown[]) {
+            first ??= new Set(defined);
+            try {
+              return factory.apply(this, args);
+            } finally {
+              if (first.has(id)) order.push(id);
+            }
+          },
+          id,
+          ...rest,
+        );
+      };
+    },
+  });
 }
 
 /** Serves only the export's own files; any other address gets nothing. */
@@ -103,6 +144,7 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
   const page = exportedPage(dist);
   // Faces the page declares itself are on it already: the app adds none for them, and the frame copies none.
   const declared = declaredFamilies(page);
+  const modules: number[] = [];
   const dom = new JSDOM(page, {
     url: `${ORIGIN}/`,
     runScripts: 'dangerously',
@@ -111,6 +153,7 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
     virtualConsole: quiet,
     beforeParse(window) {
       window.localStorage.setItem('is_1st_time', 'false');
+      recordModuleOrder(window, modules);
       // What jsdom lacks and the first frame reads: the window's size, element
       // observers, and the font set the app adds its faces to.
       Object.assign(window, {
@@ -183,7 +226,7 @@ export async function firstFrame(distFolder: string, size: Size, timeoutMs = 30_
       await new Promise((r) => setTimeout(r, 10));
     }
     const rules = faces.filter((f) => wanted.has(f.family)).map((f) => f.rule);
-    return { ...frame, fonts: [...new Set(rules)].join('\n') };
+    return { ...frame, fonts: [...new Set(rules)].join('\n'), modules: [...modules] };
   } finally {
     dom.window.close();
   }
@@ -333,7 +376,11 @@ export function withStartShell(
     `${frame.css}</style><style id="start-shell-fonts">${frame.fonts}</style>${END}`;
   const body =
     `${BEGIN}<div id="${START_SHELL_ID}" data-give-up-ms="${giveUpMs}" hidden>${markup}</div>` +
-    `<script>${pageScript().replace(/<\/script/gi, '<\\/script')}</script>${END}`;
+    `<script>${pageScript().replace(/<\/script/gi, '<\\/script')}</script>` +
+    (frame.modules?.length
+      ? `<script type="application/json" id="${START_MODULES_ID}">${JSON.stringify(frame.modules)}</script>`
+      : '') +
+    END;
   return page
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `${body}<div id="root"></div>`);

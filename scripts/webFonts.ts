@@ -152,13 +152,8 @@ async function writeSubset(
   const name = `${file}.${hash}.woff2`;
   mkdirSync(join(dist, FOLDER), { recursive: true });
   writeFileSync(join(dist, FOLDER, name), woff2);
-  return {
-    family: face.family,
-    range: face.range,
-    display: face.display,
-    url: `/${FOLDER}/${name}`,
-    bytes: woff2.length,
-  };
+  // Every setting given, the preload mark included, stays with the face.
+  return { ...face, url: `/${FOLDER}/${name}`, bytes: woff2.length };
 }
 
 /** Every face the export declares: the icon subset, then Poppins's parts. */

@@ -111,8 +111,13 @@ export const Pager = observer(function Pager({
     return () => controller.attach(null);
   }, [controller]);
 
-  // Keep the page in place when the window is resized.
+  // Keep the page in place when the window is resized. A new scroller on the first page is there
+  // already: setting its offset would force a layout just after the first frame.
+  const placed = useRef(false);
   useEffect(() => {
+    const first = !placed.current;
+    placed.current = true;
+    if (first && controller.page === 0) return;
     ref.current?.scrollTo({ x: controller.page * width, animated: false });
   }, [width, controller]);
 
