@@ -60,6 +60,8 @@ async function main() {
     port: SERVICE_PORT,
     defaultReply: { status: 200, body: completionResponse(['A proposal.']) },
   });
+  // The build's Firebase stand-in: a fresh profile's first run fetches the key, without which nothing is generated.
+  service.remoteConfig.entries = { openai_api: 'sk-bench-stand-in' };
   const appServer = await serveDist(APP_DIST);
   const oneServer = await serveDist(ONE_SCREEN_DIST);
   const baseServer = await serveDist(BASE_DIST);

@@ -41,12 +41,14 @@ export function prepareWebBench(): { dist: string; servicePort: number; chromium
         ...process.env,
         EXPO_PUBLIC_COMPLETION_BASE_URL: service,
         EXPO_PUBLIC_CATALOGUE_URL: `${service}/catalogue/main/apps/apps.json`,
+        // Remote configuration from the bench's service, so a first run has its key and can generate.
+        EXPO_PUBLIC_FIREBASE_ENDPOINT: `${service}/firebase`,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (r.status !== 0) throw new Error('web export failed');
   }
-  if (!bundleNames(BENCH_DIST, service)) {
+  if (!bundleNames(BENCH_DIST, `${service}/firebase`)) {
     throw new Error(`The web export in ${BENCH_DIST} does not talk to ${service}; build it again`);
   }
   const chromium = findChromium();

@@ -5,7 +5,7 @@
  * result screen.
  */
 import type { Browser, Page } from 'playwright-core';
-import { swipeTo } from '../e2e/harness';
+import { reloadApp, remoteConfigActive, swipeTo } from '../e2e/harness';
 import { jsFetched, watchedContext } from './webColdStart';
 
 /** When the page first shows, inside the viewport, a heading with this exact text or a control with this label. */
@@ -37,6 +37,9 @@ export async function openEveryScreen(
   `);
   const page = await context.newPage();
   await page.goto(`${appUrl}/?adreward=300`);
+  // A returning user's key is kept from an earlier run: the first one's fetch ends before the reload.
+  await remoteConfigActive(page);
+  await reloadApp(page);
   const field = page.getByLabel('Job description', { exact: true });
   await field.waitFor();
   const firstOpen: Record<string, number> = {};
@@ -154,6 +157,9 @@ export async function rewardToResult(
     }`,
   );
   const page: Page = await context.newPage();
+  await page.goto(`${appUrl}/?adreward=300`);
+  // A returning user, whose key an earlier run fetched: a first run's tap can come before it.
+  await remoteConfigActive(page);
   await page.goto(`${appUrl}/?adreward=300`);
   await page.getByLabel('Job description', { exact: true }).fill('A job description long enough to send');
   // A generation waits for start-up to have read the API key; settling first leaves that wait out.
