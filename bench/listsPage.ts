@@ -31,8 +31,12 @@ export const resultOutput = (i: number, n: number) =>
 export const proposalText = (i: number, n: number) =>
   i === n - 1 ? long(`Proposal ${i}:`) : `Proposal ${i}: Hello, I am the freelancer you are looking for.`;
 
-/** Installed before the app loads: frame waits, and a record of the longest frame while armed. */
-export const PAGE_HELPERS = `
+/**
+ * Installed before the app loads: a wait for a frame in which a state holds, and
+ * the frames at which the app took over from the start frame (`home`) and at
+ * which `notesShown`, a page-side condition, first held (`notes`).
+ */
+export const frameMarks = (notesShown = `document.querySelector('[data-testid="note-row"]')`) => `
   window.__untilFrame = (ready) => new Promise((ok) => {
     const tick = () => (ready() ? requestAnimationFrame(() => ok(performance.now())) : requestAnimationFrame(tick));
     requestAnimationFrame(tick);
@@ -43,11 +47,14 @@ export const PAGE_HELPERS = `
     if (!m.home && !document.getElementById('${START_SHELL_ID}') && document.querySelector('[aria-label="Job description"]')) {
       m.home = performance.now();
     }
-    if (!m.notes && document.querySelector('[data-testid="note-row"]')) m.notes = performance.now();
+    if (!m.notes && (${notesShown})) m.notes = performance.now();
     if (!m.notes) requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
-  window.__frames = { armed: false, last: 0, longest: 0 };
+`;
+
+/** Installed before the app loads: frame waits, and a record of the longest frame while armed. */
+export const PAGE_HELPERS = `${frameMarks()}  window.__frames = { armed: false, last: 0, longest: 0 };
   const frame = (t) => {
     const f = window.__frames;
     if (f.armed) {

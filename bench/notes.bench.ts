@@ -14,7 +14,7 @@
  * bench/webBuild.ts, unless BENCH_SKIP_BUILD=1 and one is there).
  */
 import type { Page } from 'playwright-core';
-import { START_SHELL_ID } from '@/platform/startShell';
+import { frameMarks } from './listsPage';
 import { prepareWebBench } from './webBuild';
 
 const TARGET_MS = 200;
@@ -39,24 +39,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * notes tab first appeared. The start frame draws a field with the generator's
  * label before the app runs, so the field alone does not mark the app.
  */
-const FRAME_WAIT = `
-  window.__untilFrame = (ready) => new Promise((ok) => {
-    const tick = () => (ready() ? requestAnimationFrame(() => ok(performance.now())) : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  });
-  window.__marks = {};
-  const poll = () => {
-    const m = window.__marks;
-    if (!m.home && !document.getElementById('${START_SHELL_ID}') && document.querySelector('[aria-label="Job description"]')) {
-      m.home = performance.now();
-    }
-    if (!m.notes && document.querySelector('[data-testid="note-row"]') && document.querySelector('[role="checkbox"]')) {
-      m.notes = performance.now();
-    }
-    if (!m.notes) requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-`;
+const FRAME_WAIT = frameMarks(
+  `document.querySelector('[data-testid="note-row"]') && document.querySelector('[role="checkbox"]')`,
+);
 
 async function measureBuild(page: Page): Promise<number> {
   await page.waitForFunction(

@@ -18,6 +18,16 @@ import {
 const IDENTITY_STORE = 'store_schema_identity';
 const PLACEHOLDER = new Uint8Array(0);
 
+/** Ends a write transaction that failed part-way, so nothing of it stays, and waits for it to be over. */
+async function abandon(tx: { abort(): void }, done: Promise<unknown>): Promise<void> {
+  try {
+    tx.abort();
+  } catch {
+    // Already finished or aborted by the failing request.
+  }
+  await done.catch(() => undefined);
+}
+
 /** The IndexedDB database that holds the store of a directory. */
 export function databaseName(directory: string): string {
   return `objectstore:${directory}`;
@@ -79,12 +89,7 @@ class IndexedDbEngine implements StoreEngine {
       await done;
       return key;
     } catch (e) {
-      try {
-        tx.abort();
-      } catch {
-        // Already finished or aborted by the failing request.
-      }
-      await done.catch(() => undefined);
+      await abandon(tx, done);
       throw e;
     }
   }
@@ -110,12 +115,7 @@ class IndexedDbEngine implements StoreEngine {
       await done;
       return ids;
     } catch (e) {
-      try {
-        tx.abort();
-      } catch {
-        // Already finished or aborted by the failing request.
-      }
-      await done.catch(() => undefined);
+      await abandon(tx, done);
       throw e;
     }
   }
