@@ -1,6 +1,7 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React, { Activity, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
+import { ListCell } from './ListCell';
 import { RECYCLE_POOL } from './recyclePool';
 import { keepRowsInOrder } from './rowsInOrder';
 import { useScreenShown } from './screenShown';
@@ -32,6 +33,17 @@ const DRAW_DISTANCE = 120;
  */
 const KEEP_OFFSET = { disabled: true };
 
+/**
+ * The list's scroller without React Native Web's `translateZ(0)`. With it,
+ * Chromium answered every other wheel step over a list a frame late (in the
+ * home pager, its compositor could not tell which scroller the scroll began on
+ * and asked the main thread), so a fling ran at half speed. A scroller is
+ * composited without the transform.
+ */
+function renderScroller(props: ScrollViewProps) {
+  return <ScrollView {...props} style={[props.style, styles.scroller]} />;
+}
+
 export function LongListView<T>(props: FlashListProps<T>) {
   const box = useRef<View>(null);
   // Parked until its first layout shows it on the page: data can arrive while the screen is hidden.
@@ -50,6 +62,8 @@ export function LongListView<T>(props: FlashListProps<T>) {
       <Activity mode={shown && screenShown ? 'visible' : 'hidden'}>
         <FlashList
           drawDistance={DRAW_DISTANCE}
+          CellRendererComponent={ListCell}
+          renderScrollComponent={renderScroller}
           maintainVisibleContentPosition={KEEP_OFFSET}
           maxItemsInRecyclePool={RECYCLE_POOL}
           {...props}
@@ -61,4 +75,5 @@ export function LongListView<T>(props: FlashListProps<T>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  scroller: { transform: 'none' },
 });
