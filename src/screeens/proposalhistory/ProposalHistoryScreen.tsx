@@ -9,6 +9,7 @@ import { IconButton } from '@/platform/ui/AppBar';
 import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { shortened } from '@/platform/ui/a11y';
 import { LongList } from '@/platform/ui/LongList';
+import { lineClassOf } from '@/platform/ui/lineClass';
 import { NoMatch, SearchField } from '@/platform/ui/SearchField';
 import { useDeleteConfirm } from '@/platform/ui/ConfirmDialog';
 import { Text, TYPE } from '@/platform/ui/typography';
@@ -98,6 +99,7 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
             </View>
           }
           ListEmptyComponent={<NoMatch />}
+          getItemType={proposalSizeClass}
           renderItem={({ item }) => <ProposalCard record={item} actions={actions} />}
           contentContainerStyle={{ ...styles.list, paddingBottom: LIST_END + inset }}
         />
@@ -108,6 +110,9 @@ export const ProposalHistoryScreen = observer(function ProposalHistoryScreen() {
 });
 
 const LIST_END = 24;
+
+/** The list's item type of a saved proposal: its text's rough line count. */
+const proposalSizeClass = lineClassOf((r: ProposalHistory) => r.proposal);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },

@@ -8,6 +8,7 @@ import { IconButton } from '@/platform/ui/AppBar';
 import { BackAppBar } from '@/platform/ui/BackAppBar';
 import { shortened } from '@/platform/ui/a11y';
 import { LongList } from '@/platform/ui/LongList';
+import { lineClassOf } from '@/platform/ui/lineClass';
 import { NoMatch, SearchField } from '@/platform/ui/SearchField';
 import { Text } from '@/platform/ui/typography';
 import { ResultsHistoryController } from './ResultsHistoryController';
@@ -68,6 +69,7 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
             <LongList
               data={items as ResultData[]}
               keyExtractor={(r, i) => String(r.id ?? `i${i}`)}
+              getItemType={resultSizeClass}
               renderItem={({ item }) => <Row record={item} onCopy={onCopy} />}
               contentContainerStyle={{ paddingBottom: inset }}
             />
@@ -77,6 +79,9 @@ export const ResultHistoryScreen = observer(function ResultHistoryScreen() {
     </View>
   );
 });
+
+/** The list's item type of a record: the rough line count of the job and the proposal it shows. */
+const resultSizeClass = lineClassOf((r: ResultData) => `${r.input}\n${r.output}`);
 
 const EMPTY_PADDING = 16;
 

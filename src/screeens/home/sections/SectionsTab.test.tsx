@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { deferred, renderInApp } from '@test-support/env';
 import { notesFixture, type NotesFixture, type Seed } from '@test-support/notesFixture';
-import { SeectionData } from '@/data/models/secttion';
-import { noteSizeClass, SectionsTab } from './SectionsTab';
+import { SectionsTab } from './SectionsTab';
 
 // The native banner view needs the ads SDK's native module; test banners draw themselves anyway.
 jest.mock('@/platform/ads/BannerView', () => ({
@@ -214,20 +213,5 @@ describe('notes tab', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Yes' })));
     await waitFor(() => expect(screen.getByTestId('notes-empty')).toBeTruthy());
     expect(f.notify.shown).toEqual(['Item has been deleted']);
-  });
-});
-
-describe('the item type the notes list gives a note: its rough line count, in doubling classes', () => {
-  const note = (data: string) => new SeectionData({ id: 1, data, tag: 't' });
-  test.each<[string, string, string]>([
-    ['an empty note', '', 'lines1'],
-    ['one short line', 'Hi there,', 'lines1'],
-    ['two lines of text', 'x'.repeat(40), 'lines2'],
-    ['a short text on three lines', 'Hi\nthere\nfriend', 'lines3'],
-    ['five lines take the class of eight', 'x'.repeat(32 * 5), 'lines8'],
-    ['a paragraph', 'x'.repeat(32 * 12), 'lines16'],
-    ['50 000 characters', 'x'.repeat(50_000), 'lines2048'],
-  ])('%s', (_, data, type) => {
-    expect(noteSizeClass(note(data))).toBe(type);
   });
 });

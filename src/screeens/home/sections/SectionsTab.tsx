@@ -9,6 +9,7 @@ import { interstitialBusy } from '@/AddManager/interstitial';
 import { useController, useEnv } from '@/platform/envContext';
 import { AppBar, IconButton } from '@/platform/ui/AppBar';
 import { LongList } from '@/platform/ui/LongList';
+import { lineClassOf } from '@/platform/ui/lineClass';
 import { NoMatch, SearchField } from '@/platform/ui/SearchField';
 import { TextButton } from '@/platform/ui/Buttons';
 import { deletableRowProps } from '@/platform/ui/a11y';
@@ -78,29 +79,8 @@ const NoteRow = React.memo(function NoteRow({
   );
 });
 
-/** Characters of a note's text that fill about one line of a phone-wide row. */
-const CHARS_PER_LINE = 32;
-const sizeClasses = new WeakMap<SeectionData, string>();
-
-/**
- * The list's item type of a note: how many lines its text takes, roughly, in
- * classes that double (1, 2, 3, 4, 8, 16… lines). The list estimates the rows
- * it has not measured from the last rows measured of the same type, so a note
- * of 50 000 characters would otherwise make every unmeasured row count as
- * thousands of pixels high, and the rows under the viewport would change with
- * each row measured. Kept per note: a stored note is never changed.
- */
-export function noteSizeClass(note: SeectionData): string {
-  let size = sizeClasses.get(note);
-  if (size === undefined) {
-    const text = note.data;
-    let lines = Math.ceil(text.length / CHARS_PER_LINE);
-    for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) lines++;
-    size = lines <= 4 ? `lines${Math.max(1, lines)}` : `lines${2 ** Math.ceil(Math.log2(lines))}`;
-    sizeClasses.set(note, size);
-  }
-  return size;
-}
+/** The list's item type of a note: its text's rough line count (see `lineClass`). */
+export const noteSizeClass = lineClassOf((note: SeectionData) => note.data);
 
 /** The notes list under the banner; only the rows near the viewport are on the page. */
 const NotesList = observer(function NotesList({
