@@ -95,6 +95,9 @@ describe('the notes by keyboard', () => {
     await page.getByText('Note has been added', { exact: true }).waitFor();
 
     // Back on the notes page: Space toggles the new tag's chip and the page does not scroll.
+    // The list, chips included, was parked under the form: the new chip is drawn once it shows
+    // again, which under load can come after the toast. Tab must not pass its place before.
+    await page.getByRole('checkbox', { name: 'Profile', exact: true }).waitFor();
     await pressTo(page, 'Profile');
     const before = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
     await page.keyboard.press('Space');
