@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ProposalHistory } from '@/extra/proposal_history';
+import { Box } from '@/platform/store/box';
 import { renderInApp } from '@test-support/env';
 import { startEditorTestRun, type EditorTestRun } from '@test-support/editorTestEnv';
 import { ProposalHistoryController } from './ProposalHistoryController';
@@ -51,6 +52,31 @@ describe('ProposalHistoryController', () => {
     expect(await storedTexts()).toEqual(['keep']);
     expect(log).toHaveBeenCalledWith('heading  : Deelted ');
     log.mockRestore();
+  });
+
+  test('a record deleted from the first screenful while the whole list is still being read stays gone', async () => {
+    await seed('a', 'b', 'c');
+    // The whole read starts at once but answers only when the test lets it.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const realGetAll = Box.prototype.getAll;
+    const getAll = jest.spyOn(Box.prototype, 'getAll').mockImplementation(function (
+      this: Box<ProposalHistory>,
+    ) {
+      const read = realGetAll.call(this);
+      return gate.then(() => read);
+    });
+    run.env.registry.lazyPut(ProposalHistoryController, () => new ProposalHistoryController(run.env));
+    const controller = run.env.registry.find(ProposalHistoryController);
+    await waitFor(() => expect(controller.list.map((r) => r.proposal)).toEqual(['a', 'b', 'c']));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await controller.deleteeItem(controller.list[1]);
+    release();
+    await controller.settled();
+    getAll.mockRestore();
+    log.mockRestore();
+    expect(controller.list.map((r) => r.proposal)).toEqual(['a', 'c']);
+    expect(await storedTexts()).toEqual(['a', 'c']);
   });
 
   test('copy puts the whole saved text on the clipboard', async () => {

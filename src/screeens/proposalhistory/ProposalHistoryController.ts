@@ -18,14 +18,16 @@ export class ProposalHistoryController extends StoredListController<ProposalHist
     const box = (await this.app.openedStore()).box(ProposalHistory);
     // Emptied before the read: a failed read leaves no records of an earlier one on screen.
     runInAction(() => this.list.clear());
-    const all = await box.getAll();
-    runInAction(() => this.list.replace(all));
+    await this.readInto(box);
   }
 
   /** Removes the record from the store and then from the list; a failed remove leaves both. */
   async deleteeItem(record: ProposalHistory): Promise<void> {
     const box = (await this.app.openedStore()).box(ProposalHistory);
-    if (record.id !== undefined) await box.remove(record.id);
+    if (record.id !== undefined) {
+      await box.remove(record.id);
+      this.removedFromStore(record.id);
+    }
     runInAction(() => this.list.remove(record));
     // The delete's console diagnostic, written only once both removes are done; its text is kept as logs have it.
     tryPrint('heading ', 'Deelted ');
