@@ -8,7 +8,7 @@ import { SearchFilter } from '@/platform/text/search';
 import { TextEditingController } from '@/platform/ui/textEditing';
 
 /** More rows than a tall phone shows at once. */
-const FIRST_ROWS = 30;
+export const FIRST_ROWS = 30;
 
 /**
  * A history screen's controller: its records, oldest first, read from the
@@ -23,8 +23,6 @@ export abstract class StoredListController<T extends { id?: number }> extends Co
   private readonly shownList = computed(() => this.searchFilter.filter(this.list.slice(), this.search.text));
   /** Completes when the first read has finished; read it through `settled()`. */
   loaded: Promise<void> = Promise.resolve();
-  /** Ids removed from the store while a read is under way, which may still return them. */
-  private removedWhileReading: Set<number> | null = null;
 
   constructor(
     readonly env: AppEnv,
@@ -62,7 +60,7 @@ export abstract class StoredListController<T extends { id?: number }> extends Co
    */
   protected async readInto(box: Box<T>): Promise<void> {
     const removed = new Set<number>();
-    this.removedWhileReading = removed;
+    const stopWatching = box.watch({ put: () => {}, removed: (id) => removed.add(id) });
     try {
       const head = await box.getFirst(FIRST_ROWS);
       runInAction(() => {
@@ -72,13 +70,8 @@ export abstract class StoredListController<T extends { id?: number }> extends Co
       const kept = removed.size === 0 ? all : all.filter((r) => r.id === undefined || !removed.has(r.id));
       runInAction(() => this.list.replace(kept));
     } finally {
-      if (this.removedWhileReading === removed) this.removedWhileReading = null;
+      stopWatching();
     }
-  }
-
-  /** Tells a read under way that the record with `id` is no longer stored. */
-  protected removedFromStore(id: number): void {
-    this.removedWhileReading?.add(id);
   }
 
   protected get app(): AppController {

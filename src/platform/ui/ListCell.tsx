@@ -5,7 +5,6 @@ interface CellProps {
   ref?: React.Ref<View>;
   style?: StyleProp<ViewStyle>;
   onLayout?: (e: LayoutChangeEvent) => void;
-  index?: number;
   children?: React.ReactNode;
 }
 

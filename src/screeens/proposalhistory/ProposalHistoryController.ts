@@ -24,10 +24,7 @@ export class ProposalHistoryController extends StoredListController<ProposalHist
   /** Removes the record from the store and then from the list; a failed remove leaves both. */
   async deleteeItem(record: ProposalHistory): Promise<void> {
     const box = (await this.app.openedStore()).box(ProposalHistory);
-    if (record.id !== undefined) {
-      await box.remove(record.id);
-      this.removedFromStore(record.id);
-    }
+    if (record.id !== undefined) await box.remove(record.id);
     runInAction(() => this.list.remove(record));
     // The delete's console diagnostic, written only once both removes are done; its text is kept as logs have it.
     tryPrint('heading ', 'Deelted ');

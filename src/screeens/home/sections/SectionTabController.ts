@@ -9,6 +9,7 @@ import type { AppEnv } from '@/platform/env';
 import { Controller } from '@/platform/registry';
 import type { Box } from '@/platform/store/box';
 import { SearchFilter } from '@/platform/text/search';
+import { FIRST_ROWS } from '@/screeens/storedListController';
 import { TextEditingController } from '@/platform/ui/textEditing';
 
 /**
@@ -41,9 +42,6 @@ class Steps {
     });
   }
 }
-
-/** More rows than a tall phone shows at once. */
-const FIRST_ROWS = 30;
 
 function appendAll<T>(list: IObservableArray<T>, items: readonly T[]): void {
   if (items.length === 0) return;
