@@ -45,8 +45,13 @@ export async function addNote(page: Page, data: string, tag: string | { pick: st
 
 /** Each shown row as "data | tag", in screen order (the copy icon's glyph left out). */
 export async function rows(page: Page): Promise<string[]> {
+  // The list keeps a row's element while its note stays, so after a change the page's order is
+  // not the screen's: the rows are read top to bottom.
   const texts = await visible(page, 'note-row').evaluateAll((els) =>
-    els.map((el) => (el as HTMLElement).innerText),
+    els
+      .map((el) => ({ top: el.getBoundingClientRect().top, text: (el as HTMLElement).innerText }))
+      .sort((x, y) => x.top - y.top)
+      .map((r) => r.text),
   );
   return texts.map((t) =>
     t

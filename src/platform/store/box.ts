@@ -9,6 +9,8 @@ import { encodeRecord, writeRecordId, type RecordClass, type RecordCodec } from 
 export interface BoxWatcher<T> {
   put(record: T, id: number): void;
   removed(id: number): void;
+  /** Another page sharing the database wrote to this collection: its records are not known. */
+  changedElsewhere?(): void;
 }
 
 /** The collection of one record kind. */
@@ -29,6 +31,16 @@ export class Box<T> {
 
   get name(): string {
     return this.codec.collection.name;
+  }
+
+  /** The record's stored id; undefined (or 0) for one never stored. */
+  idOf(record: T): number | undefined {
+    return this.codec.getId(record);
+  }
+
+  /** The engine heard of another page's write to this collection. */
+  heardElsewhere(): void {
+    for (const w of this.watchers) w.changedElsewhere?.();
   }
 
   /** Ids of records left out by a read, each reported once. */
@@ -148,12 +160,19 @@ export class Box<T> {
 export class Store {
   private readonly boxes = new Map<RecordClass<unknown>, Box<unknown>>();
   private closed = false;
+  private readonly stopHearing: () => void;
 
   constructor(
     private readonly engine: StoreEngine,
     private readonly codecs: ReadonlyMap<RecordClass<unknown>, RecordCodec<unknown>>,
     private readonly onClose: () => void = () => {},
-  ) {}
+  ) {
+    this.stopHearing =
+      engine.onOtherWrites?.((collection) => {
+        for (const box of this.boxes.values())
+          if (collection === null || box.name === collection) box.heardElsewhere();
+      }) ?? (() => {});
+  }
 
   /** The collection of a record class: made on first request, the same handle afterwards. */
   box<T>(recordClass: RecordClass<T>): Box<T> {
@@ -179,6 +198,7 @@ export class Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.stopHearing();
     try {
       await this.engine.close();
     } finally {

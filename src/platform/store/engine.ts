@@ -59,6 +59,13 @@ export interface StoreEngine {
   /** True when a row with that id was there and is gone now. */
   remove(collection: string, id: number): Promise<boolean>;
   close(): Promise<void>;
+  /**
+   * Where other pages share the database (browser tabs): tells `listener` the
+   * collection each of their writes changed, once it has landed, or null when
+   * this connection had to give way and every collection may have changed.
+   * Absent where this engine is the database's only writer.
+   */
+  onOtherWrites?(listener: (collection: string | null) => void): () => void;
 }
 
 /** Opens (creating when needed) the engine's database for a store directory. */

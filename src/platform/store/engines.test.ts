@@ -12,7 +12,8 @@ import { engineOpener, openTestStore, type TestEngineKind, type TestStore } from
 import { SeectionData } from '@/data/models/secttion';
 import { ResultData } from '@/data/models/results';
 import { ProposalHistory } from '@/extra/proposal_history';
-import { openStore, seectionDataCodec, storeSchema } from '@/store_schema';
+import { openStore, recordCodecs, seectionDataCodec, storeSchema } from '@/store_schema';
+import { Store } from './box';
 import { encodeRecord } from './recordCodec';
 import { openBetterSqliteEngine, SQLITE_FILE_NAME } from '@test-support/betterSqliteDriver';
 import type { CollectionSchema, EngineOpener, PropertySchema, StoreSchema } from './engine';
@@ -602,6 +603,64 @@ describe('IndexedDB engine', () => {
       req.onblocked = () => reject(new Error('the open store blocked the delete'));
     });
     await expect(t.store.box(SeectionData).getAll()).rejects.toThrow(/another page/);
+    await t.close();
+  });
+
+  test("another page's landed writes reach this page's box of that collection, and a page's own do not", async () => {
+    const t = await openTestStore('indexeddb');
+    // A second tab: its own connection to the same database.
+    const other = new Store(await openIndexedDbEngine(t.directory, storeSchema), recordCodecs);
+    const heard: string[] = [];
+    const listen = (store: Store, page: string) => {
+      for (const kind of [SeectionData, ResultData] as const) {
+        const box = store.box<unknown>(kind);
+        box.watch({
+          put: () => {},
+          removed: () => {},
+          changedElsewhere: () => heard.push(`${page} ${box.name}`),
+        });
+      }
+    };
+    listen(t.store, 'this');
+    listen(other, 'other');
+    const theirs = other.box(SeectionData);
+    const until = async (n: number) => {
+      for (let i = 0; i < 200 && heard.length < n; i++) await new Promise((r) => setTimeout(r, 5));
+    };
+
+    const id = await theirs.put(note('from the other tab'));
+    await until(1);
+    await theirs.putAll([note('a'), note('b')]);
+    await until(2);
+    await theirs.remove(id);
+    await until(3);
+    // Removing what is not there writes nothing.
+    await theirs.remove(id);
+    await t.store.box(SeectionData).put(note('from this tab'));
+    await until(4);
+    expect(heard).toEqual([
+      'this SeectionData',
+      'this SeectionData',
+      'this SeectionData',
+      'other SeectionData',
+    ]);
+    await other.close();
+    await t.close();
+  });
+
+  test('a connection that gives way tells every box that its records may have changed', async () => {
+    const t = await openTestStore('indexeddb');
+    const heard: string[] = [];
+    for (const kind of [SeectionData, ResultData, ProposalHistory] as const) {
+      const box = t.store.box<unknown>(kind);
+      box.watch({ put: () => {}, removed: () => {}, changedElsewhere: () => heard.push(box.name) });
+    }
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(databaseName(t.directory));
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+    expect(heard.sort()).toEqual(['ProposalHistory', 'ResultData', 'SeectionData']);
     await t.close();
   });
 });

@@ -33,13 +33,49 @@ export function databaseName(directory: string): string {
   return `objectstore:${directory}`;
 }
 
+/** What the pages sharing a database tell each other: the collection a write of theirs changed. */
+interface WriteNotice {
+  collection: string;
+}
+
 class IndexedDbEngine implements StoreEngine {
   private closedBecause: string | undefined;
+  private readonly listeners = new Set<(collection: string | null) => void>();
+  /** The other pages' writes; null where the browser has no channel between pages. */
+  private readonly channel: BroadcastChannel | null;
 
   constructor(
     private readonly db: IDBPDatabase,
     private readonly collections: ReadonlySet<string>,
-  ) {}
+  ) {
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(db.name) : null;
+    // Node's channel would hold a test process open; a page has no such thing.
+    (this.channel as { unref?: () => void } | null)?.unref?.();
+    if (this.channel) {
+      this.channel.onmessage = (e: MessageEvent<WriteNotice>) => {
+        const collection = e.data?.collection;
+        if (typeof collection === 'string' && this.collections.has(collection)) this.tell(collection);
+      };
+    }
+  }
+
+  onOtherWrites(listener: (collection: string | null) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(collection: string | null): void {
+    for (const listener of this.listeners) listener(collection);
+  }
+
+  /** Tells the other pages of a write of this page's, once it has landed. */
+  private wrote(collection: string): void {
+    try {
+      this.channel?.postMessage({ collection } satisfies WriteNotice);
+    } catch {
+      // A closed channel: this page is going away.
+    }
+  }
 
   /**
    * Another page wants to upgrade or delete the database: holding on would
@@ -50,6 +86,7 @@ class IndexedDbEngine implements StoreEngine {
     if (this.closedBecause) return;
     this.closedBecause = 'The store is closed: another page upgraded or deleted its database';
     this.db.close();
+    this.tell(null);
   }
 
   private check(collection: string): void {
@@ -87,6 +124,7 @@ class IndexedDbEngine implements StoreEngine {
       }
       await tx.store.put(encode(key), key);
       await done;
+      this.wrote(collection);
       return key;
     } catch (e) {
       await abandon(tx, done);
@@ -113,6 +151,7 @@ class IndexedDbEngine implements StoreEngine {
         await Promise.all(writes);
       }
       await done;
+      if (ids.length > 0) this.wrote(collection);
       return ids;
     } catch (e) {
       await abandon(tx, done);
@@ -126,12 +165,15 @@ class IndexedDbEngine implements StoreEngine {
     const found = (await tx.store.getKey(id)) !== undefined;
     if (found) await tx.store.delete(id);
     await tx.done;
+    if (found) this.wrote(collection);
     return found;
   }
 
   async close(): Promise<void> {
     if (!this.closedBecause) this.db.close();
     this.closedBecause = 'The store is closed';
+    this.channel?.close();
+    this.listeners.clear();
   }
 }
 

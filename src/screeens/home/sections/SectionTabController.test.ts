@@ -125,13 +125,12 @@ describe('filtering by the selected tags', () => {
     expect(notes.tags.slice()).toEqual(['Header', 'Footer', 'footer']);
   });
 
-  test('each operation reads the collection once, however many lists it rebuilds', async () => {
+  test('the collection is read once; toggles, adds and deletes then work from the notes in memory', async () => {
     f = await notesFixture(seed);
     const getAll = jest.spyOn(f.box, 'getAll');
     const notes = await f.notes();
     expect(getAll).toHaveBeenCalledTimes(1);
     await notes.selectTags(['Footer', 'Header', 'footer']);
-    expect(getAll).toHaveBeenCalledTimes(2);
     expect(shown(notes.filteredSections)).toEqual([
       'f1/Footer',
       'f2/Footer',
@@ -140,6 +139,22 @@ describe('filtering by the selected tags', () => {
       'x1/footer',
     ]);
     expect(notes.tags.slice()).toEqual(['Header', 'Footer', 'footer']);
+    // A note stored by the add-note form and one deleted from the list are both in the next rebuild.
+    await f.box.put(new SeectionData({ id: 0, data: 'f3', tag: 'Footer' }));
+    await notes.deleteeItem(notes.filteredSections[0]);
+    await notes.selectTags(['Footer']);
+    expect(shown(notes.filteredSections)).toEqual(['f2/Footer', 'f3/Footer']);
+    expect(getAll).toHaveBeenCalledTimes(1);
+  });
+
+  test("another tab's write makes the next operation read the store again", async () => {
+    f = await notesFixture(seed);
+    const notes = await f.notes();
+    const getAll = jest.spyOn(f.box, 'getAll');
+    f.box.heardElsewhere();
+    await notes.selectTags(['Footer']);
+    await notes.selectTags([]);
+    expect(getAll).toHaveBeenCalledTimes(1);
   });
 
   test('toggles issued without waiting run in order and never mix their lists', async () => {
@@ -206,6 +221,8 @@ describe('deleteeItem', () => {
       ['two', 'B'],
     ]);
     const notes = await f.notes();
+    // The read after another tab's write is the one that fails.
+    f.box.heardElsewhere();
     jest.spyOn(f.box, 'getAll').mockRejectedValueOnce(new Error('disk I/O error'));
     await expect(notes.deleteeItem(notes.filteredSections[0])).rejects.toThrow('disk I/O error');
     expect(await f.stored()).toEqual([[2, 'two', 'B']]);

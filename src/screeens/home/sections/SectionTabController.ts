@@ -8,6 +8,7 @@ import { BANNER_320x100, type BannerAd, type InterstitialAd } from '@/platform/a
 import type { AppEnv } from '@/platform/env';
 import { Controller } from '@/platform/registry';
 import type { Box } from '@/platform/store/box';
+import { BoxMirror } from '@/platform/store/mirror';
 import { SearchFilter } from '@/platform/text/search';
 import { FIRST_ROWS } from '@/screeens/storedListController';
 import { TextEditingController } from '@/platform/ui/textEditing';
@@ -28,10 +29,11 @@ class Steps {
    * Every note, read once per operation: its rebuilds (notes, tags, filter)
    * all see the same records, as one synchronous pass over the store would,
    * and ten thousand notes are fetched and decoded once instead of up to four
-   * times. An operation's removes come before its first read.
+   * times. An operation's removes come before its first read. The notes come
+   * from the box's copy in memory, so a chip toggle costs only its filter.
    */
-  readAll(box: Box<SeectionData>): Promise<SeectionData[]> {
-    this.notes ??= box.getAll();
+  readAll(mirror: BoxMirror<SeectionData>): Promise<SeectionData[]> {
+    this.notes ??= mirror.getAll();
     return this.notes;
   }
   flush(): void {
@@ -85,6 +87,8 @@ export class SectionTabController extends Controller {
    * several awaits, and two interleaved rebuilds would mix their lists.
    */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Every stored note in memory, following the box the store hands out. */
+  private mirror: BoxMirror<SeectionData> | null = null;
 
   constructor(readonly env: AppEnv) {
     super();
@@ -155,6 +159,12 @@ export class SectionTabController extends Controller {
     });
   }
 
+  override onClose(): void {
+    this.mirror?.close();
+    this.mirror = null;
+    super.onClose();
+  }
+
   async copyNote(note: SeectionData): Promise<void> {
     await copyThenToast(this.env, note.data, 'Copied to clipboard');
   }
@@ -172,6 +182,14 @@ export class SectionTabController extends Controller {
   private async notesBox(): Promise<Box<SeectionData>> {
     const store = await this.env.registry.find(AppController).openedStore();
     return store.box(SeectionData);
+  }
+
+  private mirrorOf(box: Box<SeectionData>): BoxMirror<SeectionData> {
+    if (this.mirror?.box !== box) {
+      this.mirror?.close();
+      this.mirror = new BoxMirror(box);
+    }
+    return this.mirror;
   }
 
   private serial(work: (steps: Steps) => Promise<void>): Promise<void> {
@@ -207,7 +225,7 @@ export class SectionTabController extends Controller {
   private async notesInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
     const box = given ?? (await this.notesBox());
     steps.do(() => this.allSections.clear());
-    const all = await steps.readAll(box);
+    const all = await steps.readAll(this.mirrorOf(box));
     steps.do(() => appendAll(this.allSections, all));
     await this.tagsInto(steps, box);
   }
@@ -215,7 +233,7 @@ export class SectionTabController extends Controller {
   private async tagsInto(steps: Steps, given?: Box<SeectionData>): Promise<void> {
     const box = given ?? (await this.notesBox());
     steps.do(() => this.tags.clear());
-    const all = await steps.readAll(box);
+    const all = await steps.readAll(this.mirrorOf(box));
     const found = distinctTags(all);
     steps.do(() => appendAll(this.tags, found));
   }
@@ -235,7 +253,7 @@ export class SectionTabController extends Controller {
       // shows the notes grouped by tag in that order, not in store order. The
       // passes share one read, so each costs only a filter.
       for (const tag of selected) {
-        const all = await steps.readAll(box);
+        const all = await steps.readAll(this.mirrorOf(box));
         const matching = all.filter((note) => note.tag === tag);
         steps.do(() => appendAll(this.filteredSections, matching));
       }
@@ -244,7 +262,7 @@ export class SectionTabController extends Controller {
       steps.do(() => this.selectedTags.replace(this.selectedTags.slice()));
     } else {
       steps.do(() => this.filteredSections.clear());
-      const all = await steps.readAll(box);
+      const all = await steps.readAll(this.mirrorOf(box));
       steps.do(() => appendAll(this.filteredSections, all));
       await this.tagsInto(steps, box);
       steps.do(() => tryPrint('Filtering', ' a ' + this.allSections.length));
