@@ -1,0 +1,82 @@
+/**
+ * Marks the module factories the first frame runs for eager compilation. A
+ * browser compiles a script's functions lazily, on the main thread, when each
+ * is first called; a function expression in parentheses is one it compiles
+ * with the script instead, and a large deferred script is compiled on the
+ * thread that streams it in. So the start modules' factories, the ones the
+ * page lists for the first frame (scripts/startShell.ts), are wrapped in
+ * parentheses, and their compilation leaves the main thread while the start
+ * frame is up. Modules loaded later stay lazy: compiling all of them up front
+ * costs more than it saves.
+ *
+ * Runs after the start frame is in index.html and before the copies are
+ * compressed; running it again changes nothing.
+ *
+ *   node --import tsx scripts/eagerCompile.ts <export folder>
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import { START_MODULES_ID } from '@/platform/startup/warmModules';
+
+/** The module ids the page lists for its first frame; none where it lists none. */
+export function startModules(page: string): Set<number> {
+  const match = new RegExp(`<script type="application/json" id="${START_MODULES_ID}">([^<]*)</script>`).exec(
+    page,
+  );
+  if (!match) return new Set();
+  const ids: unknown = JSON.parse(match[1]);
+  return new Set(Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : []);
+}
+
+/** The scripts the page loads itself, as paths inside the export. */
+export function pageScripts(page: string): string[] {
+  return [...page.matchAll(/<script src="\/([^"]+\.js)"[^>]*>/g)].map((m) => m[1]);
+}
+
+const FACTORY_START = '__d(function(';
+/** The end of a one-line module definition: its factory's closing brace, its id and dependencies. */
+const DEFINITION_END = /\},(\d+),\[[\d,]*\](?:,"[^"\\]*")?\);?$/;
+
+/**
+ * The bundle with the factories of `ids` in parentheses. The bundler writes
+ * each module as one line, `__d(function(…){…},id,[deps]);`; a module whose
+ * text spans lines (a template literal with a newline) is left as it is.
+ */
+export function eagerFactories(bundle: string, ids: ReadonlySet<number>): { code: string; marked: number } {
+  let marked = 0;
+  const lines = bundle.split('\n').map((line) => {
+    if (!line.startsWith(FACTORY_START)) return line;
+    const end = DEFINITION_END.exec(line);
+    if (!end || !ids.has(Number(end[1]))) return line;
+    marked++;
+    const brace = end.index;
+    return `__d((${line.slice(4, brace + 1)})${line.slice(brace + 1)}`;
+  });
+  return { code: lines.join('\n'), marked };
+}
+
+/** Marks the start modules in every script index.html loads; returns how many factories were marked. */
+export function markStartModules(dist: string): number {
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const ids = startModules(page);
+  if (ids.size === 0) return 0;
+  let marked = 0;
+  for (const script of pageScripts(page)) {
+    const path = normalize(join(dist, script));
+    if (!path.startsWith(normalize(dist) + sep)) continue;
+    const result = eagerFactories(readFileSync(path, 'utf8'), ids);
+    if (result.marked > 0) writeFileSync(path, result.code);
+    marked += result.marked;
+  }
+  return marked;
+}
+
+if (require.main === module) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: node --import tsx scripts/eagerCompile.ts <export folder>');
+    process.exit(2);
+  }
+  const marked = markStartModules(dist);
+  console.log(`Start modules marked for eager compilation: ${marked}`);
+}
