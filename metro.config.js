@@ -26,25 +26,10 @@ const DEFERRED_ANIMATED = {
   './components/AnimatedSectionList': path.join(__dirname, 'src/platform/ui/AnimatedSectionList.web.js'),
 };
 
-// The navigation library's frame size provider measures the first frame in
-// React's commit, forcing a layout there; on the web its module is pointed at
-// one whose provider leaves that measure to its ResizeObserver. Every request
-// of it from the library goes there: Metro keeps one answer for each request
-// in a folder.
-const NAV_ELEMENTS = `${path.sep}@react-navigation${path.sep}elements${path.sep}lib${path.sep}module${path.sep}`;
-const FRAME_SIZE_PROVIDER = path.join(__dirname, 'src/platform/navigation/frameSizeProvider.web.js');
-
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && DEFERRED_ANIMATED[moduleName] && context.originModulePath.endsWith(ANIMATED)) {
     return { type: 'sourceFile', filePath: DEFERRED_ANIMATED[moduleName] };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === './useFrameSize.js' &&
-    (path.dirname(context.originModulePath) + path.sep).endsWith(NAV_ELEMENTS)
-  ) {
-    return { type: 'sourceFile', filePath: FRAME_SIZE_PROVIDER };
   }
   if (
     platform === 'web' &&
