@@ -41,9 +41,16 @@ const PROBE = `(() => {
   let current = null;
   // Draft writes seen while an input event is being handled: shows the window covers the app's work.
   const setItem = Storage.prototype.setItem;
+  const inHandler = () => current && current.inputStart !== undefined && current.inputEnd === undefined;
   Storage.prototype.setItem = function (k, v) {
-    if (current && current.inputStart !== undefined && current.inputEnd === undefined) current.wrote = true;
+    if (inHandler()) current.wrote = true;
     return setItem.call(this, k, v);
+  };
+  // The web draft is kept in IndexedDB.
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (...args) {
+    if (inHandler()) current.wrote = true;
+    return put.apply(this, args);
   };
   const which = (e) => (e.target && e.target.getAttribute && (e.target.getAttribute('data-bench') || e.target.getAttribute('aria-label'))) || '';
   window.addEventListener('keydown', (e) => { current = { which: which(e), down: performance.now() }; }, true);
@@ -77,6 +84,11 @@ async function openEditorWithDraft(page: Page, swipe: (p: Page) => Promise<void>
     ([key, value]) => localStorage.setItem(key, JSON.stringify(value)),
     ['propoosal_text', text],
   );
+  return openEditor(page, swipe, text.length);
+}
+
+/** Reloads the page and swipes to the editor, waiting (up to 10 s) for its field to hold `length` characters. */
+async function openEditor(page: Page, swipe: (p: Page) => Promise<void>, length: number) {
   await page.reload();
   await page.getByLabel('Job description', { exact: true }).waitFor();
   const field = page.getByTestId('editor-tab').getByLabel('Proposal editor', { exact: true });
@@ -86,12 +98,15 @@ async function openEditorWithDraft(page: Page, swipe: (p: Page) => Promise<void>
     await swipe(page);
     await page.waitForTimeout(500);
   }
-  await page.waitForFunction(
-    (n) =>
-      (document.querySelector('[data-testid="editor-tab"] textarea') as HTMLTextAreaElement | null)?.value
-        .length === n,
-    text.length,
-  );
+  await page
+    .waitForFunction(
+      (n) =>
+        (document.querySelector('[data-testid="editor-tab"] textarea') as HTMLTextAreaElement | null)?.value
+          .length === n,
+      length,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   return field;
 }
 
@@ -138,9 +153,8 @@ async function main(): Promise<void> {
     const plain = samples.filter((s) => s.which === 'plain').slice(WARMUP);
 
     const appValue = await field.inputValue();
-    const stored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('propoosal_text') ?? 'null') as string | null,
-    );
+    // The draft as the app keeps it (on the web, in IndexedDB): what the editor shows after a reload.
+    const stored = await (await openEditor(page, swipeHomeLeft, appValue.length)).inputValue();
 
     const row = (name: string, xs: Sample[], pick: (s: Sample) => number) => {
       const v = xs.map(pick);
