@@ -16,16 +16,14 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
-import { START_MODULES_ID } from '@/platform/startup/warmModules';
+import { parseModuleList, START_MODULES_ID } from '@/platform/startup/warmModules';
 
-/** The module ids the page lists for its first frame; none where it lists none. */
+/** The module ids the page lists for its first frame, read as the app reads them; none where it lists none. */
 export function startModules(page: string): Set<number> {
   const match = new RegExp(`<script type="application/json" id="${START_MODULES_ID}">([^<]*)</script>`).exec(
     page,
   );
-  if (!match) return new Set();
-  const ids: unknown = JSON.parse(match[1]);
-  return new Set(Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : []);
+  return new Set(parseModuleList(match?.[1]));
 }
 
 /** The scripts the page loads itself, as paths inside the export. */

@@ -18,7 +18,11 @@ export const SLICE_MS = 16;
 
 /** The module ids the page lists, or none where it lists none or the list is damaged. */
 export function listedModules(doc: Document | undefined = pageDocument()): number[] {
-  const text = doc?.getElementById(START_MODULES_ID)?.textContent;
+  return parseModuleList(doc?.getElementById(START_MODULES_ID)?.textContent);
+}
+
+/** The ids in the list's text (a JSON array), or none where there is no text or it is damaged. */
+export function parseModuleList(text: string | null | undefined): number[] {
   if (!text) return [];
   try {
     const ids: unknown = JSON.parse(text);
