@@ -1,15 +1,22 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { eagerFactories, markStartModules } from './eagerCompile';
+import { eagerFactories, markStartModules, parses } from './eagerCompile';
 
-/** A bundle as the bundler writes it: one module a line, one spanning two lines, then the start call. */
+/**
+ * A bundle as the bundler writes it: one module a line, one spanning three
+ * lines (a licence comment), one whose text holds what looks like the end of a
+ * definition, then the start call.
+ */
 const BUNDLE = [
   '__d(function(g,r,i,a,m,e,d){m.exports={sum:r(d[0]).add(2,3),brace:"},9,[1]);"}},0,[1]);',
   '__d(function(g,r,i,a,m,e,d){e.add=function(x,y){return x+y}},1,[]);',
-  '__d(function(g,r,i,a,m,e,d){m.exports=`two',
-  'lines`},2,[]);',
+  '__d(function(g,r,i,a,m,e,d){/**',
+  ' * licence',
+  ' */m.exports=`two`},2,[]);',
   '__d(function(g,r,i,a,m,e,d){m.exports=r(d[0]).sum*10},3,[0],"named.js");',
+  '__d(function(g,r,i,a,m,e,d){m.exports=`x},5,[]);',
+  'y`},4,[]);',
   '__r(0);',
 ].join('\n');
 
@@ -34,20 +41,33 @@ function run(code: string): Record<number, unknown> {
 }
 
 describe('start modules compiled eagerly', () => {
-  test('the listed one-line factories are put in parentheses; the bundle does the same as before', () => {
-    const { code, marked } = eagerFactories(BUNDLE, new Set([0, 2, 3]));
+  test('the listed factories are put in parentheses, over lines too; the bundle does the same as before', () => {
+    const { code, marked } = eagerFactories(BUNDLE, new Set([0, 2, 3, 4, 5]));
     const lines = code.split('\n');
-    expect(marked).toBe(2);
+    expect(marked).toBe(3);
     expect(lines[0].startsWith('__d((function(g,r,i,a,m,e,d){')).toBe(true);
     expect(lines[0].endsWith('}),0,[1]);')).toBe(true);
-    // Not listed, and listed but spread over two lines: both left as they were.
-    expect([lines[1], lines[2], lines[3]]).toEqual(BUNDLE.split('\n').slice(1, 4));
-    expect(lines[4]).toBe('__d((function(g,r,i,a,m,e,d){m.exports=r(d[0]).sum*10}),3,[0],"named.js");');
+    // Not listed: left as it was.
+    expect(lines[1]).toBe(BUNDLE.split('\n')[1]);
+    expect(lines.slice(2, 5)).toEqual([
+      '__d((function(g,r,i,a,m,e,d){/**',
+      ' * licence',
+      ' */m.exports=`two`}),2,[]);',
+    ]);
+    expect(lines[5]).toBe('__d((function(g,r,i,a,m,e,d){m.exports=r(d[0]).sum*10}),3,[0],"named.js");');
+    // A line inside a text that ends like a definition, not followed by one: that module is left alone.
+    expect(lines.slice(6, 8)).toEqual(BUNDLE.split('\n').slice(6, 8));
+    expect(parses(code)).toBe(true);
     const before = run(BUNDLE);
     const after = run(code);
-    expect([after[0], after[2], after[3]]).toEqual([before[0], before[2], before[3]]);
-    expect(after[3]).toBe(50);
+    expect([after[0], after[2], after[3], after[4]]).toEqual([before[0], before[2], before[3], before[4]]);
+    expect([after[2], after[3], after[4]]).toEqual(['two', 50, 'x},5,[]);\ny']);
     expect((after[1] as { add: (x: number, y: number) => number }).add(4, 5)).toBe(9);
+  });
+
+  test('a bundle the marking would break is not written', () => {
+    expect(parses('__d((function(){}),1,[]);')).toBe(true);
+    expect(parses('__d((function(){},1,[]);')).toBe(false);
   });
 
   test('marking again changes nothing, and an empty list marks nothing', () => {

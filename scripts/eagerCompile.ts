@@ -16,6 +16,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
+import { Script } from 'node:vm';
 import { parseModuleList, START_MODULES_ID } from '@/platform/startup/warmModules';
 
 /** The module ids the page lists for its first frame, read as the app reads them; none where it lists none. */
@@ -37,20 +38,49 @@ const DEFINITION_END = /\},(\d+),\[[\d,]*\](?:,"[^"\\]*")?\);?$/;
 
 /**
  * The bundle with the factories of `ids` in parentheses. The bundler writes
- * each module as one line, `__d(function(…){…},id,[deps]);`; a module whose
- * text spans lines (a template literal with a newline) is left as it is.
+ * each module as `__d(function(…){…},id,[deps]);`, on one line unless its
+ * text holds line breaks (a licence comment, a template literal); such a
+ * module is marked too when its definition ends where the next one, or the
+ * start call, begins.
  */
 export function eagerFactories(bundle: string, ids: ReadonlySet<number>): { code: string; marked: number } {
   let marked = 0;
-  const lines = bundle.split('\n').map((line) => {
-    if (!line.startsWith(FACTORY_START)) return line;
-    const end = DEFINITION_END.exec(line);
-    if (!end || !ids.has(Number(end[1]))) return line;
+  const lines = bundle.split('\n');
+  for (let first = 0; first < lines.length; first++) {
+    if (!lines[first].startsWith(FACTORY_START)) continue;
+    const last = definitionEnd(lines, first);
+    if (last < 0) continue;
+    const end = DEFINITION_END.exec(lines[last])!;
+    if (!ids.has(Number(end[1]))) continue;
     marked++;
-    const brace = end.index;
-    return `__d((${line.slice(4, brace + 1)})${line.slice(brace + 1)}`;
-  });
+    lines[first] = `__d((${lines[first].slice(4)}`;
+    // On a one-line definition the opening moved the closing brace by one.
+    const brace = end.index + (last === first ? 1 : 0);
+    lines[last] = `${lines[last].slice(0, brace + 1)})${lines[last].slice(brace + 1)}`;
+    first = last;
+  }
   return { code: lines.join('\n'), marked };
+}
+
+/** The line that ends the definition begun on `first`, or -1 where its end is not plain. */
+function definitionEnd(lines: readonly string[], first: number): number {
+  for (let i = first; i < lines.length; i++) {
+    if (i > first && lines[i].startsWith(FACTORY_START)) return -1;
+    if (!DEFINITION_END.test(lines[i])) continue;
+    const next = lines[i + 1];
+    return next === undefined || next === '' || /^__[dr]\(/.test(next) ? i : -1;
+  }
+  return -1;
+}
+
+/** Whether the engine parses `code` as a script: a marking that broke it is not written. */
+export function parses(code: string): boolean {
+  try {
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Marks the start modules in every script index.html loads; returns how many factories were marked. */
@@ -63,7 +93,12 @@ export function markStartModules(dist: string): number {
     const path = normalize(join(dist, script));
     if (!path.startsWith(normalize(dist) + sep)) continue;
     const result = eagerFactories(readFileSync(path, 'utf8'), ids);
-    if (result.marked > 0) writeFileSync(path, result.code);
+    if (result.marked === 0) continue;
+    if (!parses(result.code)) {
+      console.warn(`Eager compilation skipped for ${script}: the marked bundle does not parse`);
+      continue;
+    }
+    writeFileSync(path, result.code);
     marked += result.marked;
   }
   return marked;
