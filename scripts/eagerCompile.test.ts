@@ -41,21 +41,16 @@ function run(code: string): Record<number, unknown> {
 }
 
 describe('start modules compiled eagerly', () => {
-  test('the listed factories are put in parentheses, over lines too; the bundle does the same as before', () => {
+  test('the listed one-line factories are put in parentheses; the bundle does the same as before', () => {
     const { code, marked } = eagerFactories(BUNDLE, new Set([0, 2, 3, 4, 5]));
     const lines = code.split('\n');
-    expect(marked).toBe(3);
+    expect(marked).toBe(2);
     expect(lines[0].startsWith('__d((function(g,r,i,a,m,e,d){')).toBe(true);
     expect(lines[0].endsWith('}),0,[1]);')).toBe(true);
-    // Not listed: left as it was.
-    expect(lines[1]).toBe(BUNDLE.split('\n')[1]);
-    expect(lines.slice(2, 5)).toEqual([
-      '__d((function(g,r,i,a,m,e,d){/**',
-      ' * licence',
-      ' */m.exports=`two`}),2,[]);',
-    ]);
+    // Not listed, and listed but spread over lines: both left as they were.
+    expect(lines.slice(1, 5)).toEqual(BUNDLE.split('\n').slice(1, 5));
     expect(lines[5]).toBe('__d((function(g,r,i,a,m,e,d){m.exports=r(d[0]).sum*10}),3,[0],"named.js");');
-    // A line inside a text that ends like a definition, not followed by one: that module is left alone.
+    // A line that ends like a definition inside a text, not followed by one: that module is left alone.
     expect(lines.slice(6, 8)).toEqual(BUNDLE.split('\n').slice(6, 8));
     expect(parses(code)).toBe(true);
     const before = run(BUNDLE);
