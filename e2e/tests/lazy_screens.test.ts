@@ -2,19 +2,25 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { focusedName } from '../a11yKit';
 import { harnessForFile, PHONE, shot, sleep } from '../harness';
+import { pollUntil } from '../waits';
 import { gotoNotes } from '../notesKit';
 
 const h = harnessForFile();
 const ADD_SCREEN_CHUNK = '/_expo/static/js/web/AddSeection_Screen-';
 
-type Chunk = 'blocked' | 'slow' | 'through';
+type Chunk = 'blocked' | 'slow' | 'held' | 'through';
 
 /**
  * A returning user's page (no ads, so "Add new note" opens the screen at once)
- * whose add-note chunk is cut off, slowed down or let through, as `chunk()` says.
+ * whose add-note chunk is cut off, slowed down, held until `held` settles or let
+ * through, as `chunk()` says.
  */
-async function openApp(chunk: () => Chunk): Promise<{ page: Page; context: BrowserContext }> {
+async function openApp(
+  chunk: () => Chunk,
+  held: Promise<void> = Promise.resolve(),
+): Promise<{ page: Page; context: BrowserContext }> {
   const context = await h().browser.newContext({ viewport: PHONE });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -24,6 +30,7 @@ async function openApp(chunk: () => Chunk): Promise<{ page: Page; context: Brows
       if (how === 'blocked') return route.abort('internetdisconnected');
       // A slow network is a matter of time: the chunk comes three seconds late.
       if (how === 'slow') await sleep(3000);
+      if (how === 'held') await held;
     }
     return route.continue();
   });
@@ -84,4 +91,47 @@ describe('the add-note screen before its code is in', () => {
     await noteField(page).waitFor({ timeout: 10_000 });
     await context.close();
   });
+
+  // The frame's heading takes the focus as it opens; Shift+Tab from there reaches its back button.
+  const FOCUS_CASES: [string, string[], string][] = [
+    ['its heading', [], 'heading: Add new sections'],
+    ['its back button', ['Shift+Tab'], 'button: Back'],
+  ];
+  for (const [what, keys, expected] of FOCUS_CASES) {
+    test(`the frame's focus on ${what} goes to the screen's own when the code comes`, async () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const { page, context } = await openApp(() => 'held', held);
+      await addNew(page).focus();
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Loading', { exact: true }).waitFor();
+      assert.ok(
+        await pollUntil(async () => (await focusedName(page)) === 'Add new sections'),
+        'the frame takes the focus',
+      );
+      for (const key of keys) await page.keyboard.press(key);
+      const before = await focusedRole(page);
+      assert.equal(before, expected, 'the frame has the focus where the keys put it');
+      release();
+      await noteField(page).waitFor({ timeout: 10_000 });
+      assert.equal(await focusedRole(page), expected, 'the screen has the focus on the same control');
+      if (expected === 'button: Back') {
+        // It is the screen's own: Enter on it goes back.
+        await page.keyboard.press('Enter');
+        await addNew(page).waitFor();
+      }
+      await context.close();
+    });
+  }
 });
+
+/** The focused element as "role: name", read in one go, and only if it is on the page. */
+async function focusedRole(page: Page): Promise<string> {
+  const name = await focusedName(page);
+  const role = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body || !el.isConnected) return '<body>';
+    return el.getAttribute('role') ?? el.tagName.toLowerCase();
+  });
+  return role === '<body>' ? role : `${role}: ${name}`;
+}

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { focusedHeading, refocusHeading } from './screenFocus';
+import React, { useCallback, useEffect, useState } from 'react';
+import { focusedLike, refocusLike, type FocusedLike } from './screenFocus';
 
 /** A component whose module is fetched on first use (its own chunk on the web), and can be fetched ahead. */
 export interface LazyComponent<P extends object> {
@@ -46,20 +46,12 @@ export function lazyComponent<P extends object>(
     const [shown, setShown] = useState<Shown<P>>(() => (loaded ? { component: loaded } : { failed: false }));
     const [attempt, setAttempt] = useState(0);
     const inPlace = 'component' in shown;
-    // The placeholder's heading may have the focus (a page's frame): the page's own takes it.
-    const headingHadFocus = useRef<string | null>(null);
-    useLayoutEffect(() => {
-      const name = headingHadFocus.current;
-      headingHadFocus.current = null;
-      if (inPlace && name !== null) refocusHeading(name);
-    }, [inPlace]);
     useEffect(() => {
       if (inPlace) return;
       let live = true;
       start().then(
         (c) => {
           if (!live) return;
-          headingHadFocus.current = focusedHeading();
           setShown({ component: c });
         },
         () => live && setShown({ failed: true }),
@@ -78,11 +70,36 @@ export function lazyComponent<P extends object>(
       window.addEventListener('online', retry);
       return () => window.removeEventListener('online', retry);
     }, [failed, retry]);
-    if ('component' in shown) return React.createElement(shown.component, props);
-    return placeholder({ failed: shown.failed, retry }, props);
+    return (
+      <FocusAcrossSwap inPlace={inPlace}>
+        {'component' in shown
+          ? React.createElement(shown.component, props)
+          : placeholder({ failed: shown.failed, retry }, props)}
+      </FocusAcrossSwap>
+    );
   }
   Lazy.preload = () => start().then(() => undefined);
   return Lazy;
+}
+
+/**
+ * A placeholder's control may have the focus when the component takes its place
+ * (a page's frame: its heading, or its back button, reached by Tab while the code
+ * came). The page's control of the same role and name takes it over. What had it
+ * is read just before the swap reaches the page, as a key may move it until then.
+ */
+class FocusAcrossSwap extends React.Component<{ inPlace: boolean; children: React.ReactNode }> {
+  getSnapshotBeforeUpdate(before: { inPlace: boolean }): FocusedLike | null {
+    return !before.inPlace && this.props.inPlace ? focusedLike() : null;
+  }
+
+  componentDidUpdate(_before: unknown, _state: unknown, focused: FocusedLike | null): void {
+    if (focused) refocusLike(focused);
+  }
+
+  render() {
+    return this.props.children;
+  }
 }
 
 /**

@@ -17,9 +17,9 @@ export function focusShownScreen(
   return () => {};
 }
 
-/** Phones have no keyboard focus for a frame's heading to hand on. */
-export function focusedHeading(): null {
+/** Phones have no keyboard focus for a frame's controls to hand on. */
+export function focusedLike(): null {
   return null;
 }
 
-export function refocusHeading(_name: string): void {}
+export function refocusLike(_like: unknown): void {}

@@ -1,5 +1,7 @@
 import { modalOpenerOf, openerNotBack } from './modalFocus';
 
+const HEADINGS = '[role="heading"], h1, h2';
+
 /** Props that mark a screen's own box, which its overlays (a drawer that stays open) lie in. */
 export const SCREEN_BOX: Record<string, unknown> = { dataSet: { screenBox: 'true' } };
 
@@ -27,6 +29,25 @@ function nameOf(el: Element): string {
   return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
 }
 
+/** Role as the page gives it: an explicit role, or a heading's own tag. */
+function roleOf(el: Element): string | null {
+  return el.getAttribute('role') ?? (/^H[1-6]$/.test(el.tagName) ? 'heading' : null);
+}
+
+/** The controls shown in `within` with this role and name. */
+function controlsLike(role: string, name: string, within: HTMLElement): HTMLElement[] {
+  const selector = role === 'heading' ? HEADINGS : `[role="${CSS.escape(role)}"]`;
+  return Array.from(within.querySelectorAll<HTMLElement>(selector)).filter(
+    (el) => roleOf(el) === role && nameOf(el) === name && canTakeFocus(el, within),
+  );
+}
+
+/** The one control shown in `within` with this role and name; two alike would be a guess. */
+function onlyControlLike(role: string, name: string, within: HTMLElement): HTMLElement | null {
+  const same = controlsLike(role, name, within);
+  return same.length === 1 ? same[0] : null;
+}
+
 /**
  * The control to give the focus back to: `returnTo` itself, or, when the screen has
  * drawn it anew meanwhile (a button that was a spinner while its request ran), the
@@ -34,14 +55,9 @@ function nameOf(el: Element): string {
  */
 function controlToReturnTo(returnTo: HTMLElement | null, within: HTMLElement): HTMLElement | null {
   if (!returnTo || returnTo.isConnected) return returnTo;
-  const role = returnTo.getAttribute('role');
+  const role = roleOf(returnTo);
   const name = nameOf(returnTo);
-  if (!role || !name) return null;
-  const same = Array.from(within.querySelectorAll<HTMLElement>(`[role="${CSS.escape(role)}"]`)).filter(
-    (el) => nameOf(el) === name && canTakeFocus(el, within),
-  );
-  // Two alike would be a guess.
-  return same.length === 1 ? same[0] : null;
+  return role && name ? onlyControlLike(role, name, within) : null;
 }
 
 /** The focus is nowhere the user can see: on the page itself, or on a screen that has gone. */
@@ -101,7 +117,7 @@ export function focusShownScreen(
       control.focus({ preventScroll: true });
       return;
     }
-    const heading = Array.from(root.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find((el) =>
+    const heading = Array.from(root.querySelectorAll<HTMLElement>(HEADINGS)).find((el) =>
       canTakeFocus(el, root),
     );
     if (heading) {
@@ -134,26 +150,35 @@ export function focusShownScreen(
   };
 }
 
-const HEADINGS = '[role="heading"], h1, h2';
+/** Which control has the focus, by role and name: what a frame about to give way to its page would lose. */
+export interface FocusedLike {
+  role: string;
+  name: string;
+}
 
-/** The name of the heading that has the focus, if one has it: a frame about to give way to its page. */
-export function focusedHeading(): string | null {
+export function focusedLike(): FocusedLike | null {
   if (typeof document === 'undefined') return null;
   const active = document.activeElement;
-  return active instanceof HTMLElement && active.matches(HEADINGS) ? nameOf(active) : null;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  const role = roleOf(active);
+  const name = nameOf(active);
+  return role && name ? { role, name } : null;
 }
 
 /**
- * After a frame has given way to its page in one commit: the focus its heading
- * had, which went with it, goes to the page's heading of the same name, with no
- * moment on the page between.
+ * After a frame has given way to its page in one commit: the focus one of its
+ * controls had (its heading, its back button), which went with it, goes to the
+ * page's control of the same role and name, with no moment on the page between.
  */
-export function refocusHeading(name: string): void {
+export function refocusLike(like: FocusedLike): void {
   if (!focusLost()) return;
-  const heading = Array.from(document.querySelectorAll<HTMLElement>(HEADINGS)).find(
-    (el) => nameOf(el) === name && canTakeFocus(el, document.body),
-  );
-  if (!heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+  // A page's title comes first among its headings of that name; any other control must be the only one.
+  const control =
+    like.role === 'heading'
+      ? (controlsLike(like.role, like.name, document.body)[0] ?? null)
+      : onlyControlLike(like.role, like.name, document.body);
+  if (!control) return;
+  if (!control.hasAttribute('tabindex') && !control.matches(':is(button, a[href], input, textarea, select)'))
+    control.setAttribute('tabindex', '-1');
+  control.focus({ preventScroll: true });
 }
