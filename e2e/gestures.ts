@@ -1,7 +1,7 @@
 /** Swipes of the home pager and long presses, done with the mouse as a finger would. */
 import type { Locator, Page } from 'playwright-core';
 import { PHONE } from './browser';
-import { pollUntil } from './waits';
+import { afterTwoFrames, pollUntil } from './waits';
 
 /** The home pager's page holding `target`, once it is the page shown (the others are hidden). */
 export const shownPageWith = (page: Page, target: Locator) =>
@@ -47,9 +47,11 @@ export async function swipeTo(page: Page, target: ReturnType<Page['locator']>): 
   // On screen is not at rest: the pager may still be gliding its last pixels, and a
   // press begun while its scroll view scrolls is cancelled, as on a phone.
   // NaN equals nothing, so the first look only sets what the next one compares with.
+  // Looks are frames apart too: with no frame drawn between two, a glide seems to rest.
   let last: number | undefined = NaN;
   await pollUntil(
     async () => {
+      await afterTwoFrames(page);
       const x = (await target.boundingBox())?.x;
       const same = x === last;
       last = x;

@@ -21,13 +21,27 @@ export async function pollUntil(
 }
 
 /**
+ * Resolves once the page has drawn two frames, or after a second if it draws
+ * none (a hidden page).
+ */
+export async function afterTwoFrames(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    setTimeout(() => resolve(), 1000);
+  })`);
+}
+
+/**
  * Waits until nothing on the page moves or fades: every box and opacity the same
- * in two looks in a row, 60 ms apart. The app's slides and fades run frame by
- * frame in script, so no CSS animation event marks their end.
+ * in two looks in a row, 60 ms apart and at least two drawn frames apart. The
+ * app's slides and fades run frame by frame in script, so no CSS animation event
+ * marks their end, and on a busy machine frames can come further apart than the
+ * looks: two looks with no frame between them would call a sliding panel still.
  */
 export async function untilStill(page: Page, timeoutMs = 5000): Promise<void> {
-  const look = () =>
-    page.evaluate(() => {
+  const look = async () => {
+    await afterTwoFrames(page);
+    return page.evaluate(() => {
       // A spinner turns for as long as it is up; what is still is everything else.
       const turning = document
         .getAnimations()
@@ -39,6 +53,7 @@ export async function untilStill(page: Page, timeoutMs = 5000): Promise<void> {
         return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(el).opacity}`;
       }).join(';');
     });
+  };
   // The first look only sets what the next one, 60 ms on, is compared with.
   let last: string | undefined;
   const still = await pollUntil(
