@@ -52,10 +52,11 @@ async function exportBoth(page: Page): Promise<{ json: string; markdown: string;
     await d.saveAs(path);
     texts[d.suggestedFilename().endsWith('.json') ? 'json' : 'md'] = readFileSync(path, 'utf8');
   }
-  assert.deepEqual(
-    downloads.map((d) => d.suggestedFilename().replace(/\d{4}-\d{2}-\d{2}/, 'DATE')),
-    ['quillory-backup-DATE.json', 'quillory-backup-DATE.md'],
-  );
+  // Started in one turn, the two can reach the browser's download list either way round.
+  assert.deepEqual(downloads.map((d) => d.suggestedFilename().replace(/\d{4}-\d{2}-\d{2}/, 'DATE')).sort(), [
+    'quillory-backup-DATE.json',
+    'quillory-backup-DATE.md',
+  ]);
   return { json: texts.json, markdown: texts.md, ms };
 }
 

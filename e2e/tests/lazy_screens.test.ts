@@ -3,19 +3,19 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { focusedName } from '../a11yKit';
-import { harnessForFile, PHONE, shot, sleep } from '../harness';
+import { harnessForFile, PHONE, shot } from '../harness';
 import { pollUntil } from '../waits';
 import { gotoNotes } from '../notesKit';
 
 const h = harnessForFile();
 const ADD_SCREEN_CHUNK = '/_expo/static/js/web/AddSeection_Screen-';
 
-type Chunk = 'blocked' | 'slow' | 'held' | 'through';
+type Chunk = 'blocked' | 'held' | 'through';
 
 /**
  * A returning user's page (no ads, so "Add new note" opens the screen at once)
- * whose add-note chunk is cut off, slowed down, held until `held` settles or let
- * through, as `chunk()` says.
+ * whose add-note chunk is cut off, held until `held` settles (a slow network,
+ * for as long as the test needs) or let through, as `chunk()` says.
  */
 async function openApp(
   chunk: () => Chunk,
@@ -28,8 +28,6 @@ async function openApp(
     if (url.pathname.startsWith(ADD_SCREEN_CHUNK)) {
       const how = chunk();
       if (how === 'blocked') return route.abort('internetdisconnected');
-      // A slow network is a matter of time: the chunk comes three seconds late.
-      if (how === 'slow') await sleep(3000);
       if (how === 'held') await held;
     }
     return route.continue();
@@ -70,12 +68,17 @@ describe('the add-note screen before its code is in', () => {
   });
 
   test('a slow download shows the frame with its progress, then the screen', async () => {
-    const { page, context } = await openApp(() => 'slow');
+    // Held, not delayed: on a busy machine a fixed delay can end before the frame is looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, context } = await openApp(() => 'held', held);
     await addNew(page).click();
-    await page.getByLabel('Loading', { exact: true }).waitFor({ timeout: 2000 });
+    await page.getByLabel('Loading', { exact: true }).waitFor();
     assert.ok(await frameTitle(page).isVisible());
     assert.ok(await page.getByRole('button', { name: 'Back' }).isVisible());
+    assert.equal(await noteField(page).count(), 0);
     await shot(page, 'lazy-screen-loading');
+    release();
     await noteField(page).waitFor({ timeout: 10_000 });
     await context.close();
   });
