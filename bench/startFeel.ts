@@ -134,11 +134,34 @@ export function blockingTime(longTasks: readonly [number, number][], until: numb
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
 }
 
+/**
+ * Waits, in the page, until `condition` (an expression) holds or `timeoutMs`
+ * has gone by, and says whether it held. Asked over CDP, not with Playwright's
+ * waitForFunction: that one first sets up Playwright's own script in the page,
+ * a long task of its own on the main thread while the start is being timed.
+ */
+async function holdsInPage(session: CDPSession, condition: string, timeoutMs: number): Promise<boolean> {
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: `new Promise((resolve) => {
+      const end = performance.now() + ${timeoutMs};
+      const look = () => {
+        if (${condition}) resolve(true);
+        else if (performance.now() > end) resolve(false);
+        else setTimeout(look, 20);
+      };
+      look();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return result.value === true;
+}
+
 /** One start, untouched until the app is live and settled. */
 export async function startFeel(browser: Browser, url: string, conditions: Conditions): Promise<Feel> {
-  const { context, page } = await freshPage(browser, conditions);
+  const { context, page, session } = await freshPage(browser, conditions);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__feel.live !== undefined', undefined, { timeout: 60_000 });
+  await holdsInPage(session, 'window.__feel.live !== undefined', 60_000);
   // Long tasks are reported after they end: let the one holding the take-over finish.
   await page.waitForTimeout(300);
   const f = await readFeel(page);
@@ -182,14 +205,11 @@ export async function answerAfter(
   ];
   await navigated;
   await Promise.all(sent);
-  const answered = await page
-    .waitForFunction('window.__feel.answer && window.__feel.answer.frame !== undefined', undefined, {
-      timeout: LOST_AFTER_MS,
-    })
-    .then(
-      () => true,
-      () => false,
-    );
+  const answered = await holdsInPage(
+    session,
+    'window.__feel.answer && window.__feel.answer.frame !== undefined',
+    LOST_AFTER_MS,
+  );
   const f = await readFeel(page);
   await context.close();
   if (!answered) return { lost: true };
