@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { expectToast, reloadToGenerator, storedDraft } from '../editorKit';
-import { shot, harnessForFile, openEditorTab } from '../harness';
+import { shot, harnessForFile, openEditorTab, pollUntil } from '../harness';
 
 const h = harnessForFile();
 
@@ -49,6 +49,34 @@ describe('editor', () => {
     const again = await openEditorTab(page);
     assert.equal(await again.field.inputValue(), burst);
     assert.equal(await storedDraft(page), burst);
+  });
+
+  test('a reload while the draft is still being written keeps what was typed', async () => {
+    const { page } = await h().open();
+    const { field } = await openEditorTab(page);
+    await field.click();
+    await page.keyboard.type('abc');
+    assert.ok(await pollUntil(async () => (await storedDraft(page)) === 'abc'), 'the first keys are stored');
+    // A transaction of the page's own on the draft's store holds every later write back, as a slow disk would.
+    await page.evaluate(`new Promise((resolve, reject) => {
+      const open = indexedDB.open('preferences', 1);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const store = open.result.transaction('values', 'readwrite').objectStore('values');
+        const spin = () => { store.get('held').onsuccess = spin; };
+        spin();
+        resolve();
+      };
+    })`);
+    await page.keyboard.type('XYZ');
+    assert.equal(await field.inputValue(), 'abcXYZ');
+    await reloadToGenerator(page);
+    const again = await openEditorTab(page);
+    assert.equal(await again.field.inputValue(), 'abcXYZ');
+    assert.ok(
+      await pollUntil(async () => (await storedDraft(page)) === 'abcXYZ'),
+      'stored once the app is back',
+    );
   });
 
   test('clear empties the editor but the draft stays for the next start', async () => {

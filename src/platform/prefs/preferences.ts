@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { durableValues, type DurableValues } from './durableValues';
 import { otherWindowWrites, type OtherWindowWrites } from './otherWindows';
+import { unsavedTexts, type LeftUnsaved, type UnsavedText, type UnsavedTexts } from './unsavedTexts';
+
+export type { LeftUnsaved, UnsavedText } from './unsavedTexts';
 
 /**
  * The preferences store: a bool and a string per key, over AsyncStorage
@@ -24,6 +27,14 @@ export interface Preferences {
    * only one window can reach may leave it out.
    */
   watchString?(key: string, listener: (value: string) => void): () => void;
+  /**
+   * Keeps what `unsaved` returns, at once, each time the page hides: a write
+   * still under way then, or waiting, goes with the page. `takeUnsaved` hands
+   * it back at the next start. Stores whose writes a closing page cannot drop
+   * may leave both out.
+   */
+  keepUnsaved?(key: string, unsaved: () => UnsavedText | null): () => void;
+  takeUnsaved?(key: string): LeftUnsaved;
 }
 
 /** "Obtain the preferences store and wait for it." */
@@ -38,6 +49,8 @@ interface KeyValue {
 export interface DurableKeys {
   values: DurableValues;
   keys: ReadonlySet<string>;
+  /** Where a hiding page keeps what it has not stored yet; null where nothing drops its writes. */
+  unsaved?: UnsavedTexts | null;
 }
 
 export class KeyValuePreferences implements Preferences {
@@ -97,6 +110,16 @@ export class KeyValuePreferences implements Preferences {
     return run;
   }
 
+  keepUnsaved(key: string, unsaved: () => UnsavedText | null): () => void {
+    const keeper = this.durableFor(key) ? this.durable?.unsaved : null;
+    return keeper ? keeper.keep(key, unsaved) : () => {};
+  }
+
+  takeUnsaved(key: string): LeftUnsaved {
+    const keeper = this.durableFor(key) ? this.durable?.unsaved : null;
+    return keeper ? keeper.take(key) : { entries: [], forget: () => {} };
+  }
+
   watchString(key: string, listener: (value: string) => void): () => void {
     const durable = this.durableFor(key);
     if (durable) {
@@ -138,7 +161,7 @@ export function asyncStoragePreferences(durableKeys: readonly string[] = []): Pr
   const prefs = new KeyValuePreferences(
     AsyncStorage,
     otherWindowWrites(),
-    values ? { values, keys: new Set(durableKeys) } : null,
+    values ? { values, keys: new Set(durableKeys), unsaved: unsavedTexts() } : null,
   );
   return () => Promise.resolve(prefs);
 }

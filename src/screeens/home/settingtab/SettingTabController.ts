@@ -8,7 +8,7 @@ import { ProposalHistory } from '@/extra/proposal_history';
 import { BANNER_320x100, type BannerAd, type InterstitialAd } from '@/platform/ads/types';
 import { Change, ChangeStack } from '@/platform/changeStack';
 import type { AppEnv } from '@/platform/env';
-import type { Preferences } from '@/platform/prefs/preferences';
+import type { Preferences, UnsavedText } from '@/platform/prefs/preferences';
 import { Controller } from '@/platform/registry';
 import { mergeTexts } from '@/platform/text/mergeTexts';
 import { wellFormed } from '@/platform/text/utf8';
@@ -28,6 +28,8 @@ class DraftWriter {
   /** True from the start of a loop until the step that finds nothing more queued. */
   private active = false;
   private running: Promise<void> = Promise.resolve();
+  /** The newest text asked for in this loop: the one that is stored last. */
+  private newest: string | null = null;
 
   constructor(
     private readonly writeOne: (prefs: Preferences, text: string) => Promise<void>,
@@ -36,6 +38,7 @@ class DraftWriter {
 
   write(prefs: Preferences, text: string): Promise<void> {
     this.queued = { prefs, text };
+    this.newest = text;
     if (!this.active) {
       this.active = true;
       this.running = this.drain();
@@ -47,7 +50,13 @@ class DraftWriter {
   replaceQueued(text: string): boolean {
     if (!this.queued) return false;
     this.queued.text = text;
+    this.newest = text;
     return true;
+  }
+
+  /** The text a write is asked for or under way for, not yet stored; null when none is. */
+  get unwritten(): string | null {
+    return this.active ? this.newest : null;
   }
 
   get busy(): Promise<void> | null {
@@ -71,6 +80,7 @@ class DraftWriter {
       // Cleared in the same step that found nothing queued: a write asked for
       // after this starts a new loop instead of joining one that has ended.
       this.active = false;
+      this.newest = null;
     }
     this.onIdle();
     if (failure !== null) throw failure;
@@ -118,6 +128,8 @@ export class SettingTabController extends Controller {
   loaded: Promise<void> = Promise.resolve();
   /** Stops following drafts written by another tab; set once the preferences are ready. */
   private stopWatching: (() => void) | null = null;
+  /** Stops keeping the unsaved draft when the page hides; set once the preferences are ready. */
+  private stopKeeping: (() => void) | null = null;
   private closed = false;
   /** The change holding the other tab's drafts since this tab last acted; null once it has. */
   private otherTabRun: OtherTabRun | null = null;
@@ -152,6 +164,8 @@ export class SettingTabController extends Controller {
     this.closed = true;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopKeeping?.();
+    this.stopKeeping = null;
     super.onClose();
   }
 
@@ -255,10 +269,30 @@ export class SettingTabController extends Controller {
   async loadData(): Promise<void> {
     const editsBefore = this.editCount;
     const prefs = await this.env.prefs();
+    if (!this.closed && !this.stopKeeping) {
+      this.stopKeeping = prefs.keepUnsaved?.(DRAFT_KEY, () => this.unsavedDraft()) ?? null;
+    }
     const stored = await prefs.getString(DRAFT_KEY);
     if (this.editCount !== editsBefore) return;
     this.storedDraft = stored ?? '';
-    this.editorText.setText(stored ?? '');
+    // What a page closed mid-write had not stored yet: merged in as another tab's text would be.
+    const left = prefs.takeUnsaved?.(DRAFT_KEY);
+    const text = (left?.entries ?? []).reduce((t, u) => mergeTexts(u.base, u.text, t), this.storedDraft);
+    this.editorText.setText(text);
+    if (!left || left.entries.length === 0) return;
+    if (text === this.storedDraft) left.forget();
+    else
+      this.draft.write(prefs, text).then(
+        () => left.forget(),
+        () => {},
+      );
+  }
+
+  /** The draft asked to be written and not stored yet; null when every write asked for is done. */
+  private unsavedDraft(): UnsavedText | null {
+    const base = this.storedDraft;
+    const text = this.draft.unwritten;
+    return base === undefined || text === null || text === base ? null : { base, text };
   }
 
   /** Stores the editor text of the moment the preferences are ready; failures are not shown. */
