@@ -110,14 +110,17 @@ export class KeyValuePreferences implements Preferences {
     return run;
   }
 
+  /** The keeper of a durable key's unsaved text; none for other keys, whose writes a page cannot drop. */
+  private unsavedFor(key: string): UnsavedTexts | null {
+    return this.durableFor(key) ? (this.durable?.unsaved ?? null) : null;
+  }
+
   keepUnsaved(key: string, unsaved: () => UnsavedText | null): () => void {
-    const keeper = this.durableFor(key) ? this.durable?.unsaved : null;
-    return keeper ? keeper.keep(key, unsaved) : () => {};
+    return this.unsavedFor(key)?.keep(key, unsaved) ?? (() => {});
   }
 
   takeUnsaved(key: string): LeftUnsaved {
-    const keeper = this.durableFor(key) ? this.durable?.unsaved : null;
-    return keeper ? keeper.take(key) : { entries: [], forget: () => {} };
+    return this.unsavedFor(key)?.take(key) ?? { entries: [], forget: () => {} };
   }
 
   watchString(key: string, listener: (value: string) => void): () => void {

@@ -27,8 +27,8 @@ describe('unsaved texts kept as the page hides', () => {
     const { page } = fakePages();
     const a = page();
     const b = page();
-    let aText: string | null = 'ab';
-    a.keeper.keep('draft', () => (aText === null ? null : { base: 'a', text: aText }));
+    let aText = 'ab';
+    a.keeper.keep('draft', () => ({ base: 'a', text: aText }));
     b.keeper.keep('draft', () => ({ base: 'a', text: 'aZ' }));
     a.fire('pagehide');
     aText = 'abc';
