@@ -140,7 +140,11 @@ export function blockingTime(longTasks: readonly [number, number][], until: numb
  * waitForFunction: that one first sets up Playwright's own script in the page,
  * a long task of its own on the main thread while the start is being timed.
  */
-async function holdsInPage(session: CDPSession, condition: string, timeoutMs: number): Promise<boolean> {
+export async function holdsInPage(
+  session: CDPSession,
+  condition: string,
+  timeoutMs: number,
+): Promise<boolean> {
   const { result } = await session.send('Runtime.evaluate', {
     expression: `new Promise((resolve) => {
       const end = performance.now() + ${timeoutMs};

@@ -6,6 +6,9 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../e2e/harness';
+import { holdsInPage } from './startFeel';
+
+const FIELD = 'textarea[aria-label="Job description"]';
 
 /** Records, relative to navigation start, when a selector first matches. */
 const WATCH = `
@@ -77,7 +80,7 @@ export async function coldStart(browser: Browser, url: string, hangOutside = fal
     browser,
     `{
       ready() {
-        const el = document.querySelector('textarea[aria-label="Job description"]');
+        const el = document.querySelector(${JSON.stringify(FIELD)});
         return !!el && !el.disabled && el.getClientRects().length > 0;
       },
       live() {
@@ -87,16 +90,29 @@ export async function coldStart(browser: Browser, url: string, hangOutside = fal
     hangOutside,
   );
   const page = await context.newPage();
-  await page.goto(url);
-  const field = page.getByLabel('Job description', { exact: true });
-  await field.waitFor();
-  await field.pressSequentially('x');
-  const marks = () => (window as unknown as { __marks: Record<string, number> }).__marks;
-  await page.waitForFunction(`(${marks})().live !== undefined`);
+  // The page is driven and asked over CDP until the app is live: Playwright's locators first set up
+  // its own script in the page, a task on the main thread of the start being timed.
+  const session = await context.newCDPSession(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  if (!(await holdsInPage(session, 'window.__marks.ready !== undefined', 60_000))) {
+    throw new Error(`${url}: the field never accepted typing`);
+  }
+  await session.send('Runtime.evaluate', {
+    expression: `document.querySelector(${JSON.stringify(FIELD)}).focus()`,
+  });
+  await session.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'x', code: 'KeyX', text: 'x' });
+  await session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'x', code: 'KeyX' });
+  if (!(await holdsInPage(session, 'window.__marks.live !== undefined', 60_000))) {
+    throw new Error(`${url}: the app never took the field over`);
+  }
   // What was typed before the app took over must be the app's now.
-  const typed = await field.inputValue();
-  if (typed !== 'x') throw new Error(`${url}: the field holds ${JSON.stringify(typed)} after typing "x"`);
-  const { ready, live } = await page.evaluate(marks);
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: `document.querySelector(${JSON.stringify(FIELD)}).value`,
+    returnByValue: true,
+  });
+  if (result.value !== 'x')
+    throw new Error(`${url}: the field holds ${JSON.stringify(result.value)} after typing "x"`);
+  const { ready, live } = (await page.evaluate('window.__marks')) as { ready: number; live: number };
   const jsBefore = await jsFetched(page, ready);
   const jsLive = await jsFetched(page, live);
   await context.close();
