@@ -1,7 +1,8 @@
 /**
- * Web build figures against two baselines built in the same run: a one-screen
+ * Web build figures against baselines built in the same run: a one-screen
  * React Native Web page (esbuild) and a one-screen Expo app built by
- * `expo export -p web` with Expo's defaults (bench/expo-one). For a returning
+ * `expo export -p web` with Expo's defaults (bench/expo-one), with the
+ * generator's first frame built the same way (bench/expo-home). For a returning
  * user, in fresh profiles taken in turns: navigation start → the generator's
  * input accepts typing (in the page's start frame, before the app runs), and
  * the JS fetched by then; → the app itself has the field, the start frame
@@ -21,7 +22,15 @@ import { createWebServer } from '../scripts/serve-web.mjs';
 import { withoutFrame } from '../scripts/startShell';
 import { precompress } from '../scripts/webApp';
 import { prepareWebBench } from './webBuild';
-import { BASE_DIST, buildBaseline, buildOneScreenApp, jsSize, ONE_SCREEN_DIST } from './webBaselines';
+import {
+  BASE_DIST,
+  buildBaseline,
+  buildHomeScreenApp,
+  buildOneScreenApp,
+  HOME_SCREEN_DIST,
+  jsSize,
+  ONE_SCREEN_DIST,
+} from './webBaselines';
 import { coldStart, type ColdStart } from './webColdStart';
 import { printFeel } from './webFeelTable';
 import { openEveryScreen, rewardToResult } from './webScreens';
@@ -45,8 +54,10 @@ async function main() {
   }
   await buildBaseline();
   buildOneScreenApp();
-  // The one-screen app gets the copies the app's export step writes, so both are served alike.
+  buildHomeScreenApp();
+  // The Expo baselines get the copies the app's export step writes, so all are served alike.
   precompress(ONE_SCREEN_DIST);
+  precompress(HOME_SCREEN_DIST);
 
   const one = jsSize(join(ONE_SCREEN_DIST, '_expo'));
   printSizes(jsSize(join(APP_DIST, '_expo')), one, jsSize(BASE_DIST));
@@ -67,6 +78,8 @@ async function main() {
   const baseServer = await serveDist(BASE_DIST);
   const appCompressed = await serveCompressed(APP_DIST);
   const oneCompressed = await serveCompressed(ONE_SCREEN_DIST);
+  const homeServer = await serveDist(HOME_SCREEN_DIST);
+  const homeCompressed = await serveCompressed(HOME_SCREEN_DIST);
   const browser = await launchBrowser();
   try {
     // One warm-up each, so the OS file cache is equal for all.
@@ -86,10 +99,11 @@ async function main() {
     printColdStarts(runs);
 
     for (const conditions of ['normal', '4G'] as const) {
-      await printFeel(browser, { app: appServer.url, one: oneServer.url }, conditions);
+      await printFeel(browser, { app: appServer.url, one: oneServer.url, home: homeServer.url }, conditions);
     }
     for (const conditions of ['normal', '4G'] as const) {
-      await printFeel(browser, { app: appCompressed.url, one: oneCompressed.url }, conditions, 'compressed');
+      const urls = { app: appCompressed.url, one: oneCompressed.url, home: homeCompressed.url };
+      await printFeel(browser, urls, conditions, 'compressed');
     }
 
     printTour(await openEveryScreen(browser, appServer.url), one.raw);
@@ -109,7 +123,16 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const s of [appServer, oneServer, baseServer, appCompressed, oneCompressed]) await s.close();
+    const servers = [
+      appServer,
+      oneServer,
+      baseServer,
+      appCompressed,
+      oneCompressed,
+      homeServer,
+      homeCompressed,
+    ];
+    for (const s of servers) await s.close();
     await service.stop();
   }
 }

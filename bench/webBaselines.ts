@@ -1,8 +1,9 @@
 /**
- * The web bench's two baselines, built in the same run as the app's figures:
- * a one-screen React Native Web page (esbuild) and a one-screen Expo app
- * built by `expo export -p web` with Expo's defaults (bench/expo-one); and the
- * JS weight of an export.
+ * The web bench's baselines, built in the same run as the app's figures:
+ * a one-screen React Native Web page (esbuild), a one-screen Expo app built
+ * by `expo export -p web` with Expo's defaults (bench/expo-one), and the
+ * generator's first frame drawn the same way in plain components
+ * (bench/expo-home); and the JS weight of an export.
  */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,16 +14,26 @@ import { build } from 'esbuild';
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench/.out');
 export const BASE_DIST = join(OUT, 'baseline');
-const ONE_SCREEN_DIR = join(ROOT, 'bench/expo-one');
 export const ONE_SCREEN_DIST = join(OUT, 'expo-one');
+export const HOME_SCREEN_DIST = join(OUT, 'expo-home');
 
-/** The one-screen Expo app, exported with Expo's default settings from its own folder. */
-export function buildOneScreenApp(): void {
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ONE_SCREEN_DIST, '--clear'], {
-    cwd: ONE_SCREEN_DIR,
+/** An Expo app of bench/, exported with Expo's default settings from its own folder. */
+function exportExpoApp(folder: string, dist: string): void {
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
+    cwd: join(ROOT, 'bench', folder),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (r.status !== 0) throw new Error('the one-screen Expo app did not export');
+  if (r.status !== 0) throw new Error(`bench/${folder} did not export`);
+}
+
+/** The one-screen Expo app. */
+export function buildOneScreenApp(): void {
+  exportExpoApp('expo-one', ONE_SCREEN_DIST);
+}
+
+/** The generator's first frame as a one-screen Expo app, in plain components. */
+export function buildHomeScreenApp(): void {
+  exportExpoApp('expo-home', HOME_SCREEN_DIST);
 }
 
 export async function buildBaseline(): Promise<void> {

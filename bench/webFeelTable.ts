@@ -1,7 +1,9 @@
 /**
  * The web bench's table of the start as the user feels it (bench/startFeel),
  * the app beside the one-screen Expo app: normally or on a mid phone over 4G,
- * with the exports served uncompressed or compressed.
+ * with the exports served uncompressed or compressed. Beside them, when the
+ * generator's first frame drawn in plain components (bench/expo-home) is
+ * live: what the screen itself costs, and so what the app adds to it.
  */
 import type { Browser } from 'playwright-core';
 import { answerAfter, startFeel, type Answer, type Conditions, type Feel } from './startFeel';
@@ -19,11 +21,11 @@ export type Serving = 'uncompressed' | 'compressed';
  */
 export async function printFeel(
   browser: Browser,
-  urls: { app: string; one: string },
+  urls: { app: string; one: string; home: string },
   conditions: Conditions,
   serving: Serving = 'uncompressed',
 ) {
-  const feel = { app: [] as Feel[], one: [] as Feel[] };
+  const feel = { app: [] as Feel[], one: [] as Feel[], home: [] as Feel[] };
   const answers = { app: TAP_AT.map(() => [] as Answer[]), one: TAP_AT.map(() => [] as Answer[]) };
   for (let i = 0; i < RUNS; i++) {
     for (const who of ['one', 'app'] as const) {
@@ -31,6 +33,7 @@ export async function printFeel(
       for (const [k, at] of TAP_AT.entries())
         answers[who][k].push(await answerAfter(browser, urls[who], conditions, at));
     }
+    feel.home.push(await startFeel(browser, urls.home, conditions));
   }
   const m = (xs: Feel[], key: keyof Feel) => median(xs.map((x) => x[key]));
   const label =
@@ -54,8 +57,16 @@ export async function printFeel(
     m(feel.one, 'live'),
     `≤ ${LIVE_TARGET[conditions]}×`,
   );
+  const home = m(feel.home, 'live');
+  row('  the same frame in plain components', home, m(feel.one, 'live'));
+  console.log(
+    `  ${'  the app over that frame'.padEnd(38)} ${pad(ratio(m(feel.app, 'live'), home), 5)}  ${pad(`(${(m(feel.app, 'live') - home).toFixed(0)} ms)`, 16)}`,
+  );
   console.log(
     `  ${'blocking time until live (ms)'.padEnd(38)} ${pad(m(feel.app, 'tbt').toFixed(0), 5)}  ${pad(m(feel.one, 'tbt').toFixed(0), 16)}           ≤ 50 ms`,
+  );
+  console.log(
+    `  ${'  the same frame in plain components'.padEnd(38)} ${pad(m(feel.home, 'tbt').toFixed(0), 5)}`,
   );
   for (const [k, at] of TAP_AT.entries()) {
     const kept = (xs: Answer[]) => xs.flatMap((x) => (x.lost ? [] : [x]));
