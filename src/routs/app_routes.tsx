@@ -16,6 +16,8 @@ import {
   ResultsHistoryBinding,
 } from './bindings';
 import { LoadingPage } from '@/platform/ui/LoadingFrame';
+import { DrawerPanel } from '@/platform/ui/DrawerPanel';
+import { SlidingSnack } from '@/platform/notifications/SlidingSnack';
 import {
   lazyComponent,
   preloadWhenIdle,
@@ -83,10 +85,18 @@ const PremiumScreeen = lazyComponent(
  */
 export const AdOverlay = lazyComponent(() => import('@/platform/ads/AdOverlay').then((m) => m.AdOverlay));
 
+/**
+ * The drawer's and the snack's animated parts, modules of their own that the
+ * first frame does without: set up once the page is idle, so that their first
+ * showing does not wait for the animation library.
+ */
+const ANIMATED_PARTS = { preload: () => Promise.resolve([DrawerPanel, SlidingSnack]).then(() => undefined) };
+
 /** In the order a user is likely to need them: the ad and result of a generation first. */
 const LATER = [
   AdOverlay,
   ResultScreen,
+  ANIMATED_PARTS,
   ResultHistoryScreen,
   AddSeection_Screen,
   ProposalHistoryScreen,
@@ -101,6 +111,11 @@ const LATER = [
  * loading (start-up reads the key from it, and a generation waits for that),
  * and the later screens are fetched.
  */
+/** The introduction, whose module is set up only when a first run shows it. */
+function IntroRoute() {
+  return <IntoScrreem />;
+}
+
 function HomeRoute() {
   const env = useEnv();
   useEffect(() => {
@@ -144,7 +159,7 @@ export class MyRoute {
       },
       {
         name: '/screeen_intro',
-        screen: IntoScrreem,
+        screen: IntroRoute,
         binding: () => new IntroControllerBinding(env),
         title: screenTitle('Intro'),
       },

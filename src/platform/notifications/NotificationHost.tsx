@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { FONT_FAMILY } from '@/platform/ui/typography';
-import { SNACK_DURATION_MS, SNACK_SLIDE_MS, type Notifier } from './notifier';
+import type { Notifier } from './notifier';
+// Its own module, set up with the first snack: it brings the animation library.
+import { SlidingSnack } from './SlidingSnack';
 import { palette } from '@/platform/ui/theme';
-
-/** The toolkit's default light primary colour, which the snack uses. */
-export const SNACK_COLOR = palette.snack;
 
 const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier }) {
   const toast = notifier.currentToast;
@@ -28,36 +26,11 @@ const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier
 
 const SnackView = observer(function SnackView({ notifier }: { notifier: Notifier }) {
   const snack = notifier.currentSnack;
-  const slide = useRef(new Animated.Value(0)).current;
-  const inset = useSafeAreaInsets().bottom;
-  useEffect(() => {
-    if (!snack) return;
-    slide.setValue(0);
-    const anim = Animated.sequence([
-      Animated.timing(slide, { toValue: 1, duration: SNACK_SLIDE_MS, useNativeDriver: false }),
-      Animated.delay(SNACK_DURATION_MS),
-      Animated.timing(slide, { toValue: 0, duration: SNACK_SLIDE_MS, useNativeDriver: false }),
-    ]);
-    anim.start();
-    return () => anim.stop();
-  }, [snack, slide]);
-  if (!snack) return null;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
-  return (
-    <Animated.View
-      style={[styles.snack, { bottom: SNACK_BOTTOM + inset, transform: [{ translateY }], opacity: slide }]}
-      accessibilityRole="alert"
-      testID="snack"
-    >
-      <Text style={styles.snackTitle}>{snack.title}</Text>
-      <Text style={styles.snackMessage}>{snack.message}</Text>
-    </Animated.View>
-  );
+  return snack ? <SlidingSnack snack={snack} /> : null;
 });
 
-// Above the home indicator or navigation bar by these margins.
+// Above the home indicator or navigation bar by this margin.
 const TOAST_BOTTOM = 48;
-const SNACK_BOTTOM = 10;
 
 /** Renders the toast and snack of a notifier above everything else. */
 export function NotificationHost({ notifier }: { notifier: Notifier }) {
@@ -79,15 +52,4 @@ const styles = StyleSheet.create({
     maxWidth: '86%',
   },
   toastText: { color: palette.white, fontSize: 14, textAlign: 'center' },
-  snack: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    padding: 16,
-    borderRadius: 15,
-    backgroundColor: SNACK_COLOR,
-    zIndex: 999,
-  },
-  snackTitle: { fontFamily: FONT_FAMILY, color: palette.white, fontWeight: '800', fontSize: 16 },
-  snackMessage: { fontFamily: FONT_FAMILY, color: palette.white, fontWeight: '300', fontSize: 14 },
 });

@@ -4,7 +4,7 @@
  * module is set up when one of its names is first read, so reading them in
  * separate steps spreads that set-up over tasks of its own.
  */
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 export const styleSheet = StyleSheet;
-export const components = [View, Text, TextInput, ScrollView, Image];
+export const components = [View, Text, TextInput, ScrollView];

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { BackOrder } from './backOrder';
-import { modalProps, scrimProps } from './a11y';
-import { useModalFocus } from './modalFocus';
+// Its own module, set up at the first opening: it brings the animation library.
+import { DrawerPanel } from './DrawerPanel';
 import { Portal } from './Portal';
-import { palette } from './theme';
 
 /** Open/closed state of one screen's side drawer; the back action closes it. */
 export class DrawerModel {
@@ -41,8 +40,6 @@ export function useDrawerModel(nav: BackOrder): DrawerModel {
   return model;
 }
 
-export const DRAWER_WIDTH = 304;
-
 /** A screen with a modal side drawer sliding in from the left. */
 export const DrawerLayout = observer(function DrawerLayout({
   model,
@@ -50,29 +47,21 @@ export const DrawerLayout = observer(function DrawerLayout({
   children,
 }: {
   model: DrawerModel;
-  drawer: React.ReactNode;
+  /** What the drawer shows, made when it is first drawn. */
+  drawer: () => React.ReactNode;
   children: React.ReactNode;
 }) {
-  const { width } = useWindowDimensions();
-  const panelWidth = Math.min(DRAWER_WIDTH, width - 56);
-  const progress = useRef(new Animated.Value(model.isOpen ? 1 : 0)).current;
-  const [rendered, setRendered] = useState(model.isOpen);
   const open = model.isOpen;
-  const modalRef = useModalFocus(() => model.close());
-  const mounted = useRef(false);
+  // The panel is drawn from an opening until its closing has slid out; a drawer open from the start shows at once.
+  const [rendered, setRendered] = useState(open);
+  const [from, setFrom] = useState(open ? 1 : 0);
   useEffect(() => {
-    // A drawer closed from the start has nothing to animate: its panel is not drawn.
-    const first = !mounted.current;
-    mounted.current = true;
-    if (first && !open) return;
     if (open) setRendered(true);
-    const anim = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 220, useNativeDriver: false });
-    anim.start(({ finished }) => {
-      if (finished && !open) setRendered(false);
-    });
-    return () => anim.stop();
-  }, [open, progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  }, [open]);
+  const closed = useCallback(() => {
+    setFrom(0);
+    setRendered(false);
+  }, []);
   return (
     <DrawerContext.Provider value={model}>
       <View style={styles.fill}>
@@ -80,24 +69,9 @@ export const DrawerLayout = observer(function DrawerLayout({
         {rendered ? (
           <Portal modal>
             <DrawerContext.Provider value={model}>
-              <View style={StyleSheet.absoluteFill}>
-                <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-                  <Pressable
-                    style={StyleSheet.absoluteFill}
-                    {...scrimProps}
-                    testID="drawer-scrim"
-                    onPress={() => model.close()}
-                  />
-                </Animated.View>
-                <Animated.View
-                  style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-                  testID="drawer"
-                >
-                  <View ref={modalRef} style={styles.fill} {...modalProps('Menu')}>
-                    {drawer}
-                  </View>
-                </Animated.View>
-              </View>
+              <DrawerPanel model={model} open={open} from={from} onClosed={closed}>
+                {drawer()}
+              </DrawerPanel>
             </DrawerContext.Provider>
           </Portal>
         ) : null}
@@ -106,17 +80,4 @@ export const DrawerLayout = observer(function DrawerLayout({
   );
 });
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scrim: { backgroundColor: palette.black54 },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: palette.white,
-    borderTopRightRadius: 16,
-    borderBottomRightRadius: 16,
-    overflow: 'hidden',
-  },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -47,7 +47,7 @@ describe('overlays are modal for the phone screen reader', () => {
     const model = new DrawerModel();
     render(
       <PortalHost>
-        <DrawerLayout model={model} drawer={<Text>entries</Text>}>
+        <DrawerLayout model={model} drawer={() => <Text>entries</Text>}>
           <Text>page</Text>
         </DrawerLayout>
       </PortalHost>,
@@ -121,7 +121,7 @@ describe('what a modal overlay covers is hidden from the phone screen reader whi
     [
       'the drawer',
       () => (
-        <DrawerLayout model={model} drawer={<Text>entries</Text>}>
+        <DrawerLayout model={model} drawer={() => <Text>entries</Text>}>
           <Text>page</Text>
         </DrawerLayout>
       ),

@@ -121,7 +121,7 @@ export const HomeTab = observer(function HomeTab() {
   const stripHeight = useBottomStripHeight();
   const gap = height * 0.01;
   return (
-    <DrawerLayout model={drawer} drawer={myDrawer(DRAWER_PAGES)}>
+    <DrawerLayout model={drawer} drawer={() => myDrawer(DRAWER_PAGES)}>
       <View style={styles.fill}>
         <AppBar
           title="Quillory"
