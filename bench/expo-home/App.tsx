@@ -9,6 +9,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 function Icon({ glyph }: { glyph: string }) {
   return <Text style={s.icon}>{glyph}</Text>;
 }
+function IconButton({ label, glyph }: { label: string; glyph: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} style={s.iconButton}>
+      <Icon glyph={glyph} />
+    </Pressable>
+  );
+}
 function Button({ label, outlined, icon }: { label: string; outlined?: boolean; icon?: string }) {
   return (
     <Pressable
@@ -22,13 +29,15 @@ function Button({ label, outlined, icon }: { label: string; outlined?: boolean; 
     </Pressable>
   );
 }
-function Banner({ size }: { size: string }) {
+function Banner({ width, height }: { width: number; height: number }) {
   return (
-    <View accessibilityLabel="Advertisement banner" style={s.banner}>
+    <View accessibilityLabel="Advertisement banner" style={[s.banner, { width, height }]}>
       <View style={s.badge}>
         <Text style={s.badgeText}>Ad</Text>
       </View>
-      <Text style={s.bannerText}>Test banner {size}</Text>
+      <Text style={s.bannerText}>
+        Test banner {width}×{height}
+      </Text>
     </View>
   );
 }
@@ -53,13 +62,7 @@ export default function App() {
                     <View style={s.appBar}>
                       <View style={s.row}>
                         <View>
-                          <Pressable
-                            accessibilityRole="button"
-                            accessibilityLabel="Open menu"
-                            style={s.iconButton}
-                          >
-                            <Icon glyph="≡" />
-                          </Pressable>
+                          <IconButton label="Open menu" glyph="≡" />
                         </View>
                         <View style={s.fill}>
                           <Text role="heading" style={s.title}>
@@ -67,13 +70,7 @@ export default function App() {
                           </Text>
                         </View>
                         <View style={s.row}>
-                          <Pressable
-                            accessibilityRole="button"
-                            accessibilityLabel="History"
-                            style={s.iconButton}
-                          >
-                            <Icon glyph="↺" />
-                          </Pressable>
+                          <IconButton label="History" glyph="↺" />
                           <Pressable accessibilityRole="button" style={s.row}>
                             <Icon glyph="★" />
                             <Text style={s.upgrade}>Upgrade</Text>
@@ -83,7 +80,7 @@ export default function App() {
                     </View>
                     <ScrollView style={s.fill} contentContainerStyle={s.content}>
                       <View style={s.center}>
-                        <Banner size="300×250" />
+                        <Banner width={300} height={250} />
                       </View>
                       <View>
                         <Text style={s.lead}>
@@ -112,7 +109,7 @@ export default function App() {
                 <View role="tabpanel" style={s.page} />
               </ScrollView>
               <View style={s.footer}>
-                <Banner size="320×100" />
+                <Banner width={320} height={100} />
               </View>
             </View>
           </View>
@@ -158,8 +155,6 @@ const s = StyleSheet.create({
   filledText: { color: '#fff', fontSize: 16 },
   outlinedText: { color: '#53BF9D', fontSize: 16 },
   banner: {
-    width: 300,
-    height: 250,
     borderWidth: 1,
     borderColor: '#ddd',
     alignItems: 'center',
