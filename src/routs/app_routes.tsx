@@ -18,6 +18,7 @@ import {
 import { LoadingPage } from '@/platform/ui/LoadingFrame';
 import { DrawerPanel } from '@/platform/ui/DrawerPanel';
 import { SlidingSnack } from '@/platform/notifications/SlidingSnack';
+import { Spinner } from '@/platform/ui/Spinner';
 import {
   lazyComponent,
   preloadWhenIdle,
@@ -86,17 +87,19 @@ const PremiumScreeen = lazyComponent(
 export const AdOverlay = lazyComponent(() => import('@/platform/ads/AdOverlay').then((m) => m.AdOverlay));
 
 /**
- * The drawer's and the snack's animated parts, modules of their own that the
- * first frame does without: set up once the page is idle, so that their first
- * showing does not wait for the animation library.
+ * Parts the first frame does without, each a module of its own: the drawer's
+ * and the snack's animated parts and the spinner. Set up once the page is
+ * idle, so that their first showing does not wait for them.
  */
-const ANIMATED_PARTS = { preload: () => Promise.resolve([DrawerPanel, SlidingSnack]).then(() => undefined) };
+const FIRST_SHOWN_LATER = {
+  preload: () => Promise.resolve([DrawerPanel, SlidingSnack, Spinner]).then(() => undefined),
+};
 
 /** In the order a user is likely to need them: the ad and result of a generation first. */
 const LATER = [
   AdOverlay,
   ResultScreen,
-  ANIMATED_PARTS,
+  FIRST_SHOWN_LATER,
   ResultHistoryScreen,
   AddSeection_Screen,
   ProposalHistoryScreen,
@@ -106,16 +109,16 @@ const LATER = [
   AboutScreen,
 ];
 
-/**
- * The home frame. Once it has drawn, the remote configuration's SDK starts
- * loading (start-up reads the key from it, and a generation waits for that),
- * and the later screens are fetched.
- */
 /** The introduction, whose module is set up only when a first run shows it. */
 function IntroRoute() {
   return <IntoScrreem />;
 }
 
+/**
+ * The home frame. Once it has drawn, the remote configuration's SDK starts
+ * loading (start-up reads the key from it, and a generation waits for that),
+ * and the later screens are fetched.
+ */
 function HomeRoute() {
   const env = useEnv();
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import {
-  ActivityIndicator,
   ScrollView,
   StyleSheet,
   View,
@@ -17,6 +16,7 @@ import { adoptStartShellField } from '@/platform/startShell';
 import { AppBar, IconButton } from '@/platform/ui/AppBar';
 import { FilledButton, OutlinedButton, TextButton } from '@/platform/ui/Buttons';
 import { DrawerLayout, useDrawerModel } from '@/platform/ui/Drawer';
+import { Spinner } from '@/platform/ui/Spinner';
 import { useScreenShown } from '@/platform/ui/screenShown';
 import { outlinedField, Text, TextInput } from '@/platform/ui/typography';
 import { backupPageBinding, ourAppsPageBinding, settingTabPageBinding } from '@/screeens/pageBindings';
@@ -67,14 +67,7 @@ const Actions = observer(function Actions({ controller }: { controller: HomeTabC
     return () => clearTimeout(timer);
   }, [loading, shown]);
   if (loading) {
-    return (
-      <ActivityIndicator
-        size={40}
-        color={primeryCollorCss}
-        style={styles.spinner}
-        accessibilityLabel="Loading"
-      />
-    );
+    return <Spinner size={40} color={primeryCollorCss} style={styles.spinner} accessibilityLabel="Loading" />;
   }
   return (
     <>
