@@ -69,7 +69,7 @@ export const DrawerLayout = observer(function DrawerLayout({
         {rendered ? (
           <Portal modal>
             <DrawerContext.Provider value={model}>
-              <DrawerPanel model={model} open={open} from={from} onClosed={closed}>
+              <DrawerPanel open={open} from={from} onClose={() => model.close()} onClosed={closed}>
                 {drawer()}
               </DrawerPanel>
             </DrawerContext.Provider>

@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { modalProps, scrimProps } from './a11y';
-import type { DrawerModel } from './Drawer';
 import { useModalFocus } from './modalFocus';
 import { palette } from './theme';
 
@@ -12,22 +11,24 @@ export const DRAWER_WIDTH = 304;
  * a screen whose drawer stays shut never sets up the animation library.
  */
 export function DrawerPanel({
-  model,
   open,
   from,
+  onClose,
   onClosed,
   children,
 }: {
-  model: DrawerModel;
   open: boolean;
   from: number;
+  /** Asks the drawer to close (Escape, the scrim). */
+  onClose: () => void;
+  /** Told once a closing has slid out. */
   onClosed: () => void;
   children: React.ReactNode;
 }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(DRAWER_WIDTH, width - 56);
   const [progress] = useState(() => new Animated.Value(from));
-  const modalRef = useModalFocus(() => model.close());
+  const modalRef = useModalFocus(onClose);
   useEffect(() => {
     const anim = Animated.timing(progress, { toValue: open ? 1 : 0, duration: 220, useNativeDriver: false });
     anim.start(({ finished }) => {
@@ -39,12 +40,7 @@ export function DrawerPanel({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          {...scrimProps}
-          testID="drawer-scrim"
-          onPress={() => model.close()}
-        />
+        <Pressable style={StyleSheet.absoluteFill} {...scrimProps} testID="drawer-scrim" onPress={onClose} />
       </Animated.View>
       <Animated.View
         style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
