@@ -60,6 +60,12 @@ describe('offline after one visit', () => {
       await page.reload();
       await page.getByLabel('Job description', { exact: true }).waitFor();
       assert.equal(await startFrameWasUp(page), true, 'the start frame was drawn before the app ran');
+      // Chromium 150 can drop the offline emulation over a reload the worker answers (the server is down
+      // all the same); it is set again so that what follows runs with the browser reporting offline.
+      if (await page.evaluate(() => navigator.onLine)) {
+        await context.setOffline(false);
+        await context.setOffline(true);
+      }
       assert.equal(await page.evaluate(() => navigator.onLine), false);
 
       await gotoNotes(page);
