@@ -2,9 +2,13 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { afterContrastKnown } from './src/platform/startup/afterContrast';
 import { inStages } from './src/platform/startup/inStages';
+import { loadSharedChunkFirst } from './src/platform/startup/sharedChunk';
 import { components, styleSheet } from './src/platform/startup/toolkit';
 import { warmModules } from './src/platform/startup/warmModules';
 import { Root } from './src/main';
+
+// In a browser, the chunk that later chunks share comes with the first of them, not at start.
+if (Platform.OS === 'web') loadSharedChunkFirst();
 
 // Modules are set up when first used: in a browser those the page lists for the
 // first frame come first, in slices, then each step below sets up its own share

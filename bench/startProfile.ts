@@ -238,8 +238,15 @@ async function wallClock(url: string, jsDir: string, mapper: Mapper): Promise<vo
   rows('module factories, wall clock, their own time', byPackage, 15);
   rows('the same by module', byModule, 20);
   const unused = new Map<string, number>();
-  for (const [id, m] of first) if (!ran.has(id)) add(unused, packageOf(m.source), m.bytes);
-  rowsOf('first-bundle factory bytes not run before typing', unused, 10, (v) => `${Math.round(v)} B`);
+  const unusedModules = new Map<string, number>();
+  for (const [id, m] of first)
+    if (!ran.has(id)) {
+      add(unused, packageOf(m.source), m.bytes);
+      add(unusedModules, shortPath(m.source), m.bytes);
+    }
+  const bytes = (v: number) => `${Math.round(v)} B`;
+  rowsOf('first-bundle factory bytes not run before typing', unused, 10, bytes);
+  rowsOf('the same by module', unusedModules, 40, bytes);
 }
 
 /** Times summed over the starts, shown per start. */

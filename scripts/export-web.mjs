@@ -2,7 +2,8 @@
 // Exports the web build into a folder, writes its typefaces as subsets
 // (scripts/webFonts.ts), writes the start frame into its index.html
 // (scripts/startShell.ts), which finds those faces declared, marks the modules
-// of the first frame for eager compilation (scripts/eagerCompile.ts), then makes it an
+// of the first frame for eager compilation (scripts/eagerCompile.ts), takes the
+// later chunks' shared chunk off the start (scripts/sharedChunk.ts), then makes it an
 // installable app that starts offline: manifest, service worker and
 // precompressed copies (scripts/webApp.ts). Every web build goes through here:
 // the served app, the browser tests and the benches.
@@ -24,5 +25,6 @@ run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, ...flags]);
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/webFonts.ts'), out]);
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/startShell.ts'), out]);
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/eagerCompile.ts'), out]);
+run(process.execPath, ['--import', 'tsx', join(root, 'scripts/sharedChunk.ts'), out]);
 // Last: the worker precaches index.html as the start frame left it.
 run(process.execPath, ['--import', 'tsx', join(root, 'scripts/webApp.ts'), out]);

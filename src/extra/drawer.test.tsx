@@ -36,6 +36,8 @@ beforeEach(async () => {
   env.registry.lazyPut(HomeTabController, () => new HomeTabController(env));
   renderInApp(env, <HomeTab />);
   fireEvent.press(screen.getByLabelText('Open menu'));
+  // The panel's code comes with the first opening of the run.
+  await screen.findByTestId('drawer');
 });
 afterEach(async () => {
   await closeApp(env);

@@ -16,8 +16,8 @@ import {
   ResultsHistoryBinding,
 } from './bindings';
 import { LoadingPage } from '@/platform/ui/LoadingFrame';
-import { DrawerPanel } from '@/platform/ui/DrawerPanel';
-import { SlidingSnack } from '@/platform/notifications/SlidingSnack';
+import { DrawerPanel } from '@/platform/ui/Drawer';
+import { SlidingSnack } from '@/platform/notifications/NotificationHost';
 import { Spinner } from '@/platform/ui/Spinner';
 import {
   lazyComponent,
@@ -87,12 +87,16 @@ const PremiumScreeen = lazyComponent(
 export const AdOverlay = lazyComponent(() => import('@/platform/ads/AdOverlay').then((m) => m.AdOverlay));
 
 /**
- * Parts the first frame does without, each a module of its own: the drawer's
- * and the snack's animated parts and the spinner. Set up once the page is
- * idle, so that their first showing does not wait for them.
+ * Parts the first frame does without: the drawer's and the snack's animated
+ * parts, each in a chunk of its own, and the spinner, a module of its own.
+ * Fetched and set up once the page is idle, so that their first showing does
+ * not wait for them.
  */
 const FIRST_SHOWN_LATER = {
-  preload: () => Promise.resolve([DrawerPanel, SlidingSnack, Spinner]).then(() => undefined),
+  preload: () =>
+    Promise.all([DrawerPanel.preload(), SlidingSnack.preload(), Promise.resolve(Spinner)]).then(
+      () => undefined,
+    ),
 };
 
 /** In the order a user is likely to need them: the ad and result of a generation first. */

@@ -2,10 +2,18 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Notifier } from './notifier';
-// Its own module, set up with the first snack: it brings the animation library.
-import { SlidingSnack } from './SlidingSnack';
+import { SNACK_DURATION_MS, SNACK_SLIDE_MS, type Notifier } from './notifier';
+import { lazyComponent } from '@/platform/ui/lazyComponent';
 import { palette } from '@/platform/ui/theme';
+
+/**
+ * The sliding snack, in a chunk of its own: it brings the animation library,
+ * which nothing on the first frame draws. Fetched with the first snack, or
+ * ahead of it once the page is idle.
+ */
+export const SlidingSnack = lazyComponent(() =>
+  import('@/platform/ui/animatedParts').then((m) => m.SlidingSnack),
+);
 
 const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier }) {
   const toast = notifier.currentToast;
@@ -26,7 +34,7 @@ const ToastView = observer(function ToastView({ notifier }: { notifier: Notifier
 
 const SnackView = observer(function SnackView({ notifier }: { notifier: Notifier }) {
   const snack = notifier.currentSnack;
-  return snack ? <SlidingSnack snack={snack} /> : null;
+  return snack ? <SlidingSnack snack={snack} slideMs={SNACK_SLIDE_MS} shownMs={SNACK_DURATION_MS} /> : null;
 });
 
 // Above the home indicator or navigation bar by this margin.

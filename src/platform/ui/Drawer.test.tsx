@@ -30,6 +30,9 @@ function panelOffset(): number {
 
 const slid = () => act(() => jest.advanceTimersByTime(1000));
 
+/** Opens the drawer; the panel's code is fetched at the first opening, so its coming is awaited. */
+const opened = (model: DrawerModel) => act(async () => model.open());
+
 describe('the drawer', () => {
   test('a shut drawer draws no panel and makes none of its entries', () => {
     const entries = drawn(new DrawerModel());
@@ -37,11 +40,12 @@ describe('the drawer', () => {
     expect(entries).not.toHaveBeenCalled();
   });
 
-  test('it slides in, stays drawn while it slides out, then goes; opened again it slides in again', () => {
+  test('it slides in, stays drawn while it slides out, then goes; opened again it slides in again', async () => {
     const model = new DrawerModel();
     drawn(model);
     const hidden = -Math.min(DRAWER_WIDTH, Dimensions.get('window').width - 56);
-    act(() => model.open());
+    // The first opening of the run: the panel comes with its code, from its shut place.
+    await opened(model);
     expect(panelOffset()).toBeCloseTo(hidden);
     slid();
     expect(panelOffset()).toBeCloseTo(0);
@@ -52,16 +56,16 @@ describe('the drawer', () => {
     slid();
     expect(screen.queryByTestId('drawer')).toBeNull();
 
-    act(() => model.open());
+    await opened(model);
     expect(panelOffset()).toBeCloseTo(hidden);
     slid();
     expect(panelOffset()).toBeCloseTo(0);
   });
 
-  test('closed while it slides in, it slides back out from where it was and goes', () => {
+  test('closed while it slides in, it slides back out from where it was and goes', async () => {
     const model = new DrawerModel();
     drawn(model);
-    act(() => model.open());
+    await opened(model);
     act(() => jest.advanceTimersByTime(100));
     const partway = panelOffset();
     expect(partway).toBeLessThan(0);

@@ -3,9 +3,15 @@ import { observer } from 'mobx-react-lite';
 import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BackOrder } from './backOrder';
-// Its own module, set up at the first opening: it brings the animation library.
-import { DrawerPanel } from './DrawerPanel';
+import { lazyComponent } from './lazyComponent';
 import { Portal } from './Portal';
+
+/**
+ * The scrim and the sliding panel, in a chunk of their own: they bring the
+ * animation library, which nothing on the first frame draws. Fetched at the
+ * first opening, or ahead of it once the page is idle.
+ */
+export const DrawerPanel = lazyComponent(() => import('./animatedParts').then((m) => m.DrawerPanel));
 
 /** Open/closed state of one screen's side drawer; the back action closes it. */
 export class DrawerModel {

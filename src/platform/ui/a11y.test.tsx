@@ -43,7 +43,7 @@ describe('pager pages off screen', () => {
 describe('overlays are modal for the phone screen reader', () => {
   const nav = () => new NavigationService(new Registry(), '/');
 
-  test('the drawer', () => {
+  test('the drawer', async () => {
     const model = new DrawerModel();
     render(
       <PortalHost>
@@ -52,7 +52,8 @@ describe('overlays are modal for the phone screen reader', () => {
         </DrawerLayout>
       </PortalHost>,
     );
-    act(() => model.open());
+    // The panel's code comes with the first opening.
+    await act(async () => model.open());
     const panel = screen.getByText('entries').parent!.parent!;
     expect(panel.props).toMatchObject({ accessibilityViewIsModal: true, role: 'dialog', 'aria-modal': true });
     // The scrim is no control of its own: back and the panel's entries are the way out.

@@ -48,12 +48,14 @@ describe.each([
     });
   });
 
-  test('toast and snack float above the bar', () => {
+  test('toast and snack float above the bar', async () => {
     renderInApp(env, <NotificationHost notifier={env.notify} />, { bottom });
     act(() => {
       env.notify.toast('Copied to clipboard');
       env.notify.snack('Title', 'Message');
     });
+    // The snack's code comes with the first snack of the run.
+    await screen.findByTestId('snack');
     expect(StyleSheet.flatten(screen.getByTestId('toast').parent?.parent?.props.style)).toMatchObject({
       bottom: 48 + bottom,
     });

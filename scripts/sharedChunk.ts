@@ -1,0 +1,120 @@
+/**
+ * Takes the later chunks' shared chunk off the start. The bundler puts the
+ * modules two or more later chunks share into one chunk of their own and has
+ * the page load it with the app's bundle, though the first frame runs none of
+ * it. This removes its script from index.html and notes it in the page with
+ * the chunks whose modules need it; the app's chunk loader fetches it first
+ * when one of those is fetched (src/platform/startup/sharedChunk.ts).
+ *
+ * Runs after the start frame is in index.html and before the service worker
+ * lists the files; running it again changes nothing.
+ *
+ *   node --import tsx scripts/sharedChunk.ts <export folder>
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import { parse, type Node } from 'acorn';
+import { SHARED_CHUNK_ID, type SharedChunkNote } from '@/platform/startup/sharedChunk';
+
+/** The page's script tag of the shared chunk, and the chunk's path. */
+const SHARED_SCRIPT = /<script src="(\/[^"]*\/__common-[^"/]*\.js)"[^>]*><\/script>/;
+
+interface Definition {
+  id: number;
+  deps: number[];
+}
+
+/** The module definitions in a bundle's text: `__d(factory, id, [deps])` at its top level. */
+export function definitions(code: string): Definition[] {
+  const program = parse(code, { ecmaVersion: 'latest', sourceType: 'script' }) as unknown as {
+    body: Node[];
+  };
+  const found: Definition[] = [];
+  for (const statement of program.body) {
+    const call = (statement as { expression?: AnyNode }).expression;
+    if (call?.type !== 'CallExpression' || call.callee?.type !== 'Identifier' || call.callee.name !== '__d')
+      continue;
+    const [, id, deps] = call.arguments ?? [];
+    if (id?.type !== 'Literal' || typeof id.value !== 'number') continue;
+    found.push({
+      id: id.value,
+      deps:
+        deps?.type === 'ArrayExpression'
+          ? (deps.elements ?? []).flatMap((e) =>
+              e?.type === 'Literal' && typeof e.value === 'number' ? [e.value] : [],
+            )
+          : [],
+    });
+  }
+  return found;
+}
+
+interface AnyNode {
+  type: string;
+  name?: string;
+  value?: unknown;
+  callee?: AnyNode;
+  arguments?: AnyNode[];
+  elements?: (AnyNode | null)[];
+}
+
+/**
+ * The page without the shared chunk's script, noting it and the chunks that
+ * need it instead; `chunks` maps each later chunk's path to its text. A page
+ * without the script is returned as it is.
+ */
+export function moveSharedChunk(
+  page: string,
+  readChunk: (path: string) => string,
+  chunks: ReadonlyMap<string, string>,
+): { page: string; note?: SharedChunkNote } {
+  const tag = SHARED_SCRIPT.exec(page);
+  if (!tag) return { page };
+  const path = tag[1];
+  const shared = new Set(definitions(readChunk(path)).map((d) => d.id));
+  const neededBy = [...chunks]
+    .filter(([p, code]) => p !== path && definitions(code).some((d) => d.deps.some((dep) => shared.has(dep))))
+    .map(([p]) => p)
+    .sort();
+  const note: SharedChunkNote = { path, neededBy };
+  const element = `<script type="application/json" id="${SHARED_CHUNK_ID}">${JSON.stringify(note).replace(/</g, '\\u003c')}</script>`;
+  return { page: page.replace(tag[0], element), note };
+}
+
+/** Moves the shared chunk of the export in `dist` off its start; returns the note, if there was one to write. */
+export function moveSharedChunkOff(dist: string): SharedChunkNote | undefined {
+  const root = normalize(dist);
+  const inside = (path: string) => {
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root + sep)) throw new Error(`${path} is outside the export`);
+    return file;
+  };
+  const pagePath = join(root, 'index.html');
+  const page = readFileSync(pagePath, 'utf8');
+  const tag = SHARED_SCRIPT.exec(page);
+  if (!tag) return undefined;
+  const folder = tag[1].slice(0, tag[1].lastIndexOf('/') + 1);
+  const onPage = new Set([...page.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((m) => m[1]));
+  const chunks = new Map<string, string>();
+  for (const name of readdirSync(inside(folder))) {
+    const path = folder + name;
+    if (name.endsWith('.js') && !onPage.has(path)) chunks.set(path, readFileSync(inside(path), 'utf8'));
+  }
+  const moved = moveSharedChunk(page, (path) => readFileSync(inside(path), 'utf8'), chunks);
+  writeFileSync(pagePath, moved.page);
+  return moved.note;
+}
+
+if (require.main === module) {
+  const dist = process.argv[2];
+  if (!dist) {
+    console.error('usage: node --import tsx scripts/sharedChunk.ts <export folder>');
+    process.exit(2);
+  }
+  const note = moveSharedChunkOff(dist);
+  console.log(
+    note
+      ? `Shared chunk ${note.path} taken off the start; fetched first by ${note.neededBy.length} later chunks`
+      : 'No shared chunk on the page',
+  );
+}
