@@ -51,11 +51,80 @@ export function definitions(code: string): Definition[] {
 
 interface AnyNode {
   type: string;
+  start: number;
+  end: number;
   name?: string;
   value?: unknown;
+  key?: AnyNode;
   callee?: AnyNode;
   arguments?: AnyNode[];
   elements?: (AnyNode | null)[];
+  properties?: AnyNode[];
+}
+
+const keyOf = (property: AnyNode) => String(property.key?.value ?? property.key?.name);
+
+/**
+ * The bundle with the shared chunk's path given to every import of a module
+ * that lives in it. The bundler names, in each module's dependency map, the
+ * chunk an async import fetches; it names none for a module it put in the
+ * shared chunk, which it expects in the page already, and such an import
+ * would fail while the shared chunk is not in. Each module whose dependencies
+ * include one of `shared` gets the shared chunk's path for it.
+ */
+export function withSharedPaths(
+  code: string,
+  shared: ReadonlySet<number>,
+  sharedPath: string,
+): { code: string; added: number } {
+  const program = parse(code, { ecmaVersion: 'latest', sourceType: 'script' }) as unknown as {
+    body: AnyNode[];
+  };
+  const edits: { at: number; end: number; text: string }[] = [];
+  let added = 0;
+  const entries = (ids: number[]) =>
+    ids.map((id) => `${JSON.stringify(String(id))}:${JSON.stringify(sharedPath)}`);
+  for (const statement of program.body) {
+    const call = (statement as { expression?: AnyNode }).expression;
+    if (call?.type !== 'CallExpression' || call.callee?.name !== '__d') continue;
+    const [factory, , deps] = call.arguments ?? [];
+    if (!factory || !deps) continue;
+    if (deps.type === 'ObjectExpression') {
+      const properties = deps.properties ?? [];
+      const paths = properties.find((p) => keyOf(p) === 'paths')?.value as AnyNode | undefined;
+      const named = new Set((paths?.properties ?? []).map(keyOf));
+      const missing = properties
+        .filter((p) => keyOf(p) !== 'paths')
+        .map((p) => (p.value as AnyNode | undefined)?.value)
+        .filter((id): id is number => typeof id === 'number' && shared.has(id) && !named.has(String(id)));
+      if (missing.length === 0) continue;
+      added += missing.length;
+      if (paths) {
+        const comma = (paths.properties ?? []).length > 0 ? ',' : '';
+        edits.push({ at: paths.end - 1, end: paths.end - 1, text: comma + entries(missing).join(',') });
+      } else {
+        edits.push({ at: deps.end - 1, end: deps.end - 1, text: `,"paths":{${entries(missing).join(',')}}` });
+      }
+    } else if (deps.type === 'ArrayExpression' && /\.paths\b/.test(code.slice(factory.start, factory.end))) {
+      // A map without paths, read for them: written as the object form, which the bundle reads alike.
+      const ids = (deps.elements ?? []).map((e) => (e?.type === 'Literal' ? e.value : undefined));
+      const missing = [
+        ...new Set(ids.filter((id): id is number => typeof id === 'number' && shared.has(id))),
+      ];
+      if (missing.length === 0) continue;
+      added += missing.length;
+      const listed = ids.map((id, i) => `${JSON.stringify(String(i))}:${JSON.stringify(id ?? null)}`);
+      edits.push({
+        at: deps.start,
+        end: deps.end,
+        text: `{${[...listed, `"paths":{${entries(missing).join(',')}}`].join(',')}}`,
+      });
+    }
+  }
+  let out = code;
+  for (const edit of edits.sort((a, b) => b.at - a.at))
+    out = out.slice(0, edit.at) + edit.text + out.slice(edit.end);
+  return { code: out, added };
 }
 
 /**
@@ -101,6 +170,13 @@ export function moveSharedChunkOff(dist: string): SharedChunkNote | undefined {
     if (name.endsWith('.js') && !onPage.has(path)) chunks.set(path, readFileSync(inside(path), 'utf8'));
   }
   const moved = moveSharedChunk(page, (path) => readFileSync(inside(path), 'utf8'), chunks);
+  const shared = new Set(definitions(readFileSync(inside(tag[1]), 'utf8')).map((d) => d.id));
+  for (const name of readdirSync(inside(folder))) {
+    if (!name.endsWith('.js')) continue;
+    const file = inside(folder + name);
+    const { code, added } = withSharedPaths(readFileSync(file, 'utf8'), shared, tag[1]);
+    if (added > 0) writeFileSync(file, code);
+  }
   writeFileSync(pagePath, moved.page);
   return moved.note;
 }
