@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/platform/startup/registerRoot';
 import { Platform } from 'react-native';
 import { afterContrastKnown } from './src/platform/startup/afterContrast';
 import { inStages } from './src/platform/startup/inStages';
