@@ -88,7 +88,7 @@ export const AdOverlay = lazyComponent(() => import('@/platform/ads/AdOverlay').
 
 /**
  * Parts the first frame does without: the drawer's and the snack's animated
- * parts, each in a chunk of its own, and the spinner, a module of its own.
+ * parts, in one chunk of their own, and the spinner, a module of its own.
  * Fetched and set up once the page is idle, so that their first showing does
  * not wait for them.
  */

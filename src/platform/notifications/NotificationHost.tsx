@@ -7,9 +7,9 @@ import { lazyComponent } from '@/platform/ui/lazyComponent';
 import { palette } from '@/platform/ui/theme';
 
 /**
- * The sliding snack, in a chunk of its own: it brings the animation library,
- * which nothing on the first frame draws. Fetched with the first snack, or
- * ahead of it once the page is idle.
+ * The sliding snack, in the sliding parts' chunk: it brings the animation
+ * library, which nothing on the first frame draws. Fetched with the first
+ * snack, or ahead of it once the page is idle.
  */
 export const SlidingSnack = lazyComponent(() =>
   import('@/platform/ui/animatedParts').then((m) => m.SlidingSnack),

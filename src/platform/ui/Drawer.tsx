@@ -7,7 +7,7 @@ import { lazyComponent } from './lazyComponent';
 import { Portal } from './Portal';
 
 /**
- * The scrim and the sliding panel, in a chunk of their own: they bring the
+ * The scrim and the sliding panel, in the sliding parts' chunk: they bring the
  * animation library, which nothing on the first frame draws. Fetched at the
  * first opening, or ahead of it once the page is idle.
  */
