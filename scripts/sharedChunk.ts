@@ -129,25 +129,34 @@ export function withSharedPaths(
 
 /**
  * The page without the shared chunk's script, noting it and the chunks that
- * need it instead; `chunks` maps each later chunk's path to its text. A page
+ * need it instead, and the scripts that name it for their imports; `scripts`
+ * maps the path of each script in the chunks' folder to its text. A page
  * without the script is returned as it is.
  */
 export function moveSharedChunk(
   page: string,
-  readChunk: (path: string) => string,
-  chunks: ReadonlyMap<string, string>,
-): { page: string; note?: SharedChunkNote } {
+  scripts: ReadonlyMap<string, string>,
+): { page: string; note?: SharedChunkNote; rewritten: Map<string, string> } {
+  const rewritten = new Map<string, string>();
   const tag = SHARED_SCRIPT.exec(page);
-  if (!tag) return { page };
+  const sharedCode = tag ? scripts.get(tag[1]) : undefined;
+  if (!tag || sharedCode === undefined) return { page, rewritten };
   const path = tag[1];
-  const shared = new Set(definitions(readChunk(path)).map((d) => d.id));
-  const neededBy = [...chunks]
-    .filter(([p, code]) => p !== path && definitions(code).some((d) => d.deps.some((dep) => shared.has(dep))))
+  const shared = new Set(definitions(sharedCode).map((d) => d.id));
+  const onPage = new Set([...page.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((m) => m[1]));
+  const neededBy = [...scripts]
+    .filter(
+      ([p, code]) => !onPage.has(p) && definitions(code).some((d) => d.deps.some((dep) => shared.has(dep))),
+    )
     .map(([p]) => p)
     .sort();
+  for (const [p, text] of scripts) {
+    const { code, added } = withSharedPaths(text, shared, path);
+    if (added > 0) rewritten.set(p, code);
+  }
   const note: SharedChunkNote = { path, neededBy };
   const element = `<script type="application/json" id="${SHARED_CHUNK_ID}">${JSON.stringify(note).replace(/</g, '\\u003c')}</script>`;
-  return { page: page.replace(tag[0], element), note };
+  return { page: page.replace(tag[0], element), note, rewritten };
 }
 
 /** Moves the shared chunk of the export in `dist` off its start; returns the note, if there was one to write. */
@@ -163,20 +172,11 @@ export function moveSharedChunkOff(dist: string): SharedChunkNote | undefined {
   const tag = SHARED_SCRIPT.exec(page);
   if (!tag) return undefined;
   const folder = tag[1].slice(0, tag[1].lastIndexOf('/') + 1);
-  const onPage = new Set([...page.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((m) => m[1]));
-  const chunks = new Map<string, string>();
-  for (const name of readdirSync(inside(folder))) {
-    const path = folder + name;
-    if (name.endsWith('.js') && !onPage.has(path)) chunks.set(path, readFileSync(inside(path), 'utf8'));
-  }
-  const moved = moveSharedChunk(page, (path) => readFileSync(inside(path), 'utf8'), chunks);
-  const shared = new Set(definitions(readFileSync(inside(tag[1]), 'utf8')).map((d) => d.id));
-  for (const name of readdirSync(inside(folder))) {
-    if (!name.endsWith('.js')) continue;
-    const file = inside(folder + name);
-    const { code, added } = withSharedPaths(readFileSync(file, 'utf8'), shared, tag[1]);
-    if (added > 0) writeFileSync(file, code);
-  }
+  const scripts = new Map<string, string>();
+  for (const name of readdirSync(inside(folder)))
+    if (name.endsWith('.js')) scripts.set(folder + name, readFileSync(inside(folder + name), 'utf8'));
+  const moved = moveSharedChunk(page, scripts);
+  for (const [path, code] of moved.rewritten) writeFileSync(inside(path), code);
   writeFileSync(pagePath, moved.page);
   return moved.note;
 }
