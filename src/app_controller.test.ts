@@ -15,6 +15,7 @@ import { ResultData } from './data/models/results';
 import { AdHelper } from './extra/adhelper';
 import { AdError } from './platform/ads/types';
 import { HomeTabController, KEY_NOT_READY_TEXT } from './screeens/home/homeTab/HomeTabController';
+import { FirstFrame } from './platform/startup/firstFrame';
 import { LifeCycleController } from './services/Lifecycle';
 
 let env: TestEnv;
@@ -96,6 +97,35 @@ describe('AppController start-up', () => {
     expect(app.objectbox.store).toBeDefined();
     expect(env.trace).toContain('ads.setRequestConfiguration');
   });
+
+  it.each([
+    ['a returning user', { is_1st_time: false }, []],
+    ['a first run', {}, ['nav /screeen_intro', 'prefs.setBool is_1st_time=false']],
+  ])(
+    'for %s, opens the store and asks for the configuration only once the first frame is up',
+    async (_who, prefs, firstRun) => {
+      setup({ prefs });
+      env.firstFrame = new FirstFrame();
+      new AppContrrollerBinding(env).dependencies();
+      const app = env.registry.find(AppController);
+      await settle();
+      // The first-run step does not wait: the introduction replaces the home frame before it is drawn.
+      expect(env.trace).toEqual([
+        `ads.loadAppOpen ${AdHelper.openAppAdUnitId}`,
+        'prefs.getBool is_1st_time',
+        ...firstRun,
+      ]);
+      expect(app.startUpDone).toBe(false);
+
+      env.firstFrame.drawn();
+      await app.settled();
+      expect(env.trace.slice(2 + firstRun.length, 4 + firstRun.length)).toEqual([
+        `store.open ${await env.store.documentsDirectory()}/obx-example`,
+        'remoteConfig.setConfigSettings 60000/3600000',
+      ]);
+      expect(app.objectbox.store).toBeDefined();
+    },
+  );
 
   it('opens the store into objectbox: unusable before the open ends, usable after', async () => {
     setup({ prefs: { is_1st_time: false } });

@@ -104,6 +104,9 @@ export class AppController extends Controller {
       this.resolveOpened(undefined);
       throw e;
     }
+    // The store and the remote configuration are not on the first frame: they wait until it is up, so
+    // that their chunks and callbacks do not run between the slices of its render.
+    await this.env.firstFrame?.shown;
     try {
       this.box = await ObjectBox.create(this.env.storeDeps);
       this.resolveOpened(this.box);

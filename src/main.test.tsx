@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { closeApp, makeTestEnv, settle, type TestEnv } from '@test-support/env';
 import { installNativeMobileAds } from '@test-support/nativeMobileAds';
+import { FirstFrame } from './platform/startup/firstFrame';
 
 // The screens' banner views import the ads library, which asks for its native modules at once.
 installNativeMobileAds();
@@ -52,4 +53,17 @@ test.each<[string, [boolean, Error | null]]>([
   expect(hide).toHaveBeenCalledTimes(1);
   view.rerender(<MyAppView env={env} />);
   expect(hide).toHaveBeenCalledTimes(1);
+});
+
+test('the store opens once the root view has committed its first frame, the launch screen still up', async () => {
+  mockFonts.state = [false, null];
+  env.firstFrame = new FirstFrame();
+  const opened = () => env.trace.some((t) => t.startsWith('store.open'));
+  let shown = false;
+  void env.firstFrame.shown.then(() => (shown = true));
+  render(<MyAppView env={env} />);
+  await act(async () => settle());
+  expect(shown).toBe(true);
+  expect(opened()).toBe(true);
+  expect(hide).not.toHaveBeenCalled();
 });

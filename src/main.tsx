@@ -27,6 +27,7 @@ import { deferredFirebaseRemoteConfig } from './platform/remoteConfig/deferred';
 import { sendFirebaseTo } from './platform/remoteConfig/endpoint';
 import { defaultStoreDeps } from './platform/store/openEngine';
 import { appStateLifecycle, platformSystemServices } from './platform/system/services';
+import { FirstFrame } from './platform/startup/firstFrame';
 import { useAppFonts } from './platform/ui/fonts';
 import { initialSafeAreaMetrics } from './platform/ui/safeArea';
 import { appBarColors, FONT_FAMILY, palette, spacing, TYPE } from './platform/ui/theme';
@@ -103,6 +104,7 @@ export function createAppEnv(settings: Settings = readSettings()): AppEnv {
     fetch: abortReachesWorker((input, init) => fetch(input, init)),
     connection: platformConnection(),
     updates: new AppUpdates(),
+    firstFrame: new FirstFrame(),
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   };
@@ -132,6 +134,8 @@ export function MyAppView({ env }: { env: AppEnv }) {
     startTaps.current = closeStartShell();
   }, []);
   useEffect(() => replayStartShellTaps(startTaps.current), []);
+  // Start-up work the first frame does not show begins once it is up.
+  useEffect(() => env.firstFrame?.drawn(), [env]);
   // The service worker comes after the app has taken over, once the page is idle.
   useEffect(() => env.updates.start(), [env]);
   return (

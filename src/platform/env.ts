@@ -7,6 +7,7 @@ import type { AdsService } from './ads/types';
 import type { Connection } from './net/types';
 import type { AppUpdates } from './webApp/updates';
 import type { FileService } from './files/types';
+import type { FirstFrame } from './startup/firstFrame';
 import type { Notifier } from './notifications/notifier';
 import type { Registry } from './registry';
 import type { RemoteConfig } from './remoteConfig/types';
@@ -82,6 +83,8 @@ export interface AppEnv {
   connection: Connection;
   /** The web build's service worker and the new build waiting, if any; nothing on phones. */
   updates: AppUpdates;
+  /** The run's first frame; without one (a test), nothing waits for it. */
+  firstFrame?: FirstFrame;
   now(): number;
   /** Zero-delay scheduling, so tests can run timers. */
   setTimeout(fn: () => void, ms: number): unknown;
