@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { eagerFactories, markStartModules, parses } from './eagerCompile';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { COMPILE_ALL_HINT, eagerFactories, mapBelowHint, markStartModules, parses } from './eagerCompile';
 
 /**
  * A bundle as the bundler writes it: one module a line, one spanning three
@@ -85,10 +86,14 @@ describe('start modules compiled eagerly', () => {
           `<script src="/js/index.js" defer></script><script src="/${escape}" defer></script>`,
       );
       expect(markStartModules(dist)).toBe(2);
-      expect(readFileSync(join(dist, 'js/index.js'), 'utf8')).toBe(
-        eagerFactories(BUNDLE, new Set([1, 3])).code,
-      );
+      // The script also asks for all its functions to be compiled with it, on its first line.
+      const marked = readFileSync(join(dist, 'js/index.js'), 'utf8');
+      expect(marked).toBe(`${COMPILE_ALL_HINT}\n${eagerFactories(BUNDLE, new Set([1, 3])).code}`);
+      expect(run(marked)[3]).toBe(50);
       expect(readFileSync(join(outside, 'other.js'), 'utf8')).toBe(BUNDLE);
+      // A second run adds no second hint.
+      expect(markStartModules(dist)).toBe(0);
+      expect(readFileSync(join(dist, 'js/index.js'), 'utf8')).toBe(marked);
 
       // A page without a start list (built without a frame) is left to compile lazily.
       writeFileSync(join(dist, 'index.html'), `<script src="/js/index.js" defer></script>`);
@@ -98,6 +103,36 @@ describe('start modules compiled eagerly', () => {
     } finally {
       rmSync(dist, { recursive: true, force: true });
       rmSync(outside, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the compile hint and source maps', () => {
+  // Two generated lines, each mapped to its own source line.
+  const MAP = JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' });
+  const at = (map: string, line: number) => originalPositionFor(new TraceMap(map), { line, column: 0 }).line;
+
+  test("a script's map follows its lines down past the hint", () => {
+    expect([at(MAP, 1), at(MAP, 2)]).toEqual([1, 2]);
+    const moved = mapBelowHint(MAP);
+    expect([at(moved, 1), at(moved, 2), at(moved, 3)]).toEqual([null, 1, 2]);
+  });
+
+  test('an exported script with a map gets both changed once', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'eager-map-'));
+    try {
+      writeFileSync(join(dist, 'index.js'), BUNDLE);
+      writeFileSync(join(dist, 'index.js.map'), MAP);
+      writeFileSync(
+        join(dist, 'index.html'),
+        `<script type="application/json" id="start-modules">[0]</script><script src="/index.js" defer></script>`,
+      );
+      markStartModules(dist);
+      markStartModules(dist);
+      expect(readFileSync(join(dist, 'index.js'), 'utf8').split('\n')[0]).toBe(COMPILE_ALL_HINT);
+      expect(at(readFileSync(join(dist, 'index.js.map'), 'utf8'), 2)).toBe(1);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 });

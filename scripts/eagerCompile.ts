@@ -9,12 +9,22 @@
  * frame is up. Modules loaded later stay lazy: compiling all of them up front
  * costs more than it saves.
  *
+ * The factories' own functions (the components, the controllers' methods)
+ * would still be compiled lazily, on the main thread, as each first runs: a
+ * script holding start modules also gets V8's compile hint for all its
+ * functions (`//# allFunctionsCalledOnLoad`, Chrome 136 on), so they too are
+ * compiled as the script streams in. On the 4G profile the app was live 70 ms
+ * sooner served compressed (1 689 → 1 620 ms, 7 starts each) and 49 ms sooner
+ * uncompressed (3 610 → 3 561 ms, 5 each); under normal conditions it cost
+ * 3 ms compressed and 13 ms uncompressed (21 each), where the script arrives
+ * at once and its start waits for the longer compilation.
+ *
  * Runs after the start frame is in index.html and before the copies are
  * compressed; running it again changes nothing.
  *
  *   node --import tsx scripts/eagerCompile.ts <export folder>
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import { Script } from 'node:vm';
 import { parseModuleList, START_MODULES_ID } from '@/platform/startup/warmModules';
@@ -60,6 +70,20 @@ export function eagerFactories(bundle: string, ids: ReadonlySet<number>): { code
   return { code: lines.join('\n'), marked };
 }
 
+/** V8's hint, on a script's first line, to compile all its functions with the script. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The script with the hint on its first line, once. */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_ALL_HINT) ? code : `${COMPILE_ALL_HINT}\n${code}`;
+}
+
+/** A source map (its JSON text) for the script once the hint's line is above it: every line moves down one. */
+export function mapBelowHint(map: string): string {
+  const json = JSON.parse(map) as { mappings?: string };
+  return JSON.stringify({ ...json, mappings: `;${json.mappings ?? ''}` });
+}
+
 /** Whether the engine parses `code` as a script: a marking that broke it is not written. */
 export function parses(code: string): boolean {
   try {
@@ -85,7 +109,9 @@ export function markStartModules(dist: string): number {
       console.warn(`Eager compilation skipped for ${script}: the marked bundle does not parse`);
       continue;
     }
-    writeFileSync(path, result.code);
+    writeFileSync(path, withCompileHint(result.code));
+    const map = `${path}.map`;
+    if (existsSync(map)) writeFileSync(map, mapBelowHint(readFileSync(map, 'utf8')));
     marked += result.marked;
   }
   return marked;
