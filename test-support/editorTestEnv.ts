@@ -9,7 +9,7 @@ import { AppController } from '@/app_controller';
 import type { ShareContent, ShareOutcome } from '@/platform/env';
 import { RecordingNotifier } from './recordingNotifier';
 import type { OtherWindowWrites } from '@/platform/prefs/otherWindows';
-import { KeyValuePreferences } from '@/platform/prefs/preferences';
+import { KeyValuePreferences, type DurableKeys } from '@/platform/prefs/preferences';
 import type { EngineOpener } from '@/platform/store/engine';
 import { closeApp, makeTestEnv, type TestEnv } from './env';
 
@@ -90,11 +90,11 @@ export interface EditorTestRun {
 }
 
 export async function startEditorTestRun(
-  options: { storage?: ScriptedStorage; openEngine?: EngineOpener } = {},
+  options: { storage?: ScriptedStorage; openEngine?: EngineOpener; durable?: DurableKeys } = {},
 ): Promise<EditorTestRun> {
   const storage = options.storage ?? new ScriptedStorage();
   const otherTab = new OtherTab(storage);
-  const prefs = new KeyValuePreferences(storage, otherTab);
+  const prefs = new KeyValuePreferences(storage, otherTab, options.durable ?? null);
   const clipboard = jest.fn(async (_text: string) => {});
   const share = jest.fn(
     async (

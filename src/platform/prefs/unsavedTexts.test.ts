@@ -62,10 +62,21 @@ describe('unsaved texts kept as the page hides', () => {
     expect(items.size).toBe(0);
   });
 
+  it('keeps the text of the write under way beside the unsaved one, and reads records made without it', () => {
+    const { items, page } = fakePages();
+    const a = page();
+    a.keeper.keep('draft', () => ({ base: 'a', text: 'abc', writing: 'ab' }));
+    a.fire('pagehide');
+    expect(page().keeper.take('draft').entries).toEqual([{ base: 'a', text: 'abc', writing: 'ab' }]);
+    items.set('draft.unsaved', '[{"base":"a","text":"ab","page":"p"}]');
+    expect(page().keeper.take('draft').entries).toEqual([{ base: 'a', text: 'ab' }]);
+  });
+
   it.each([
     ['not JSON', '{'],
     ['not a list', '{"base":"a","text":"b","page":"p"}'],
     ['entries of the wrong shape', '[{"base":1,"text":"b","page":"p"},null,"x"]'],
+    ['a write under way that is not a text', '[{"base":"a","text":"b","writing":7,"page":"p"}]'],
   ])('reads a damaged record (%s) as nothing left', (_, raw) => {
     const { items, page } = fakePages();
     items.set('draft.unsaved', raw);

@@ -8,6 +8,11 @@
 export interface UnsavedText {
   base: string;
   text: string;
+  /**
+   * The text of a write under way as the page hid, made from `base` and
+   * followed by `text`: its transaction may still have been stored.
+   */
+  writing?: string;
 }
 
 /** What earlier pages left under a key, and how to drop it once it is stored. */
@@ -61,7 +66,12 @@ const isEntry = (e: unknown): e is Entry =>
   !!e &&
   typeof (e as Entry).base === 'string' &&
   typeof (e as Entry).text === 'string' &&
-  typeof (e as Entry).page === 'string';
+  typeof (e as Entry).page === 'string' &&
+  ((e as Entry).writing === undefined || typeof (e as Entry).writing === 'string');
+
+/** The entry's texts alone, without the page, and `writing` only where there is one. */
+const textsOf = ({ base, text, writing }: UnsavedText): UnsavedText =>
+  writing === undefined ? { base, text } : { base, text, writing };
 
 class PageUnsavedTexts implements UnsavedTexts {
   private readonly id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -73,7 +83,7 @@ class PageUnsavedTexts implements UnsavedTexts {
       const now = unsaved();
       this.change(key, (list) => {
         const others = list.filter((e) => e.page !== this.id);
-        return now ? [...others, { base: now.base, text: now.text, page: this.id }] : others;
+        return now ? [...others, { ...textsOf(now), page: this.id }] : others;
       });
     };
     // Back from the back-forward cache the page goes on writing: what it kept is its own again.
@@ -92,7 +102,7 @@ class PageUnsavedTexts implements UnsavedTexts {
   take(key: string): LeftUnsaved {
     const taken = this.read(key);
     return {
-      entries: taken.map(({ base, text }) => ({ base, text })),
+      entries: taken.map(textsOf),
       forget: () => this.change(key, (list) => list.filter((e) => !taken.some((t) => t.page === e.page))),
     };
   }

@@ -1,6 +1,8 @@
 import { ObjectBox } from '@/extra/classobject';
 import { ProposalHistory } from '@/extra/proposal_history';
 import { ProposalHistoryController } from '@/screeens/proposalhistory/ProposalHistoryController';
+import type { DurableValues } from '@/platform/prefs/durableValues';
+import { unsavedTexts } from '@/platform/prefs/unsavedTexts';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
 import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from '@test-support/editorTestEnv';
 
@@ -201,7 +203,84 @@ describe('the draft', () => {
     expect(run.notify.shown).toEqual([]);
     expect(editor.editorText.text).toBe('x');
   });
+
+  // A page reloaded while one draft write is under way and the next waits behind it: the
+  // write under way may reach the disk (its transaction goes on without the page) or not.
+  test.each([
+    ['reached the disk', true],
+    ['was lost', false],
+  ])('keys typed before a reload come back once each when the write under way %s', async (_, lands) => {
+    const held = new HeldValues();
+    const unsavedStorage = new Map<string, string>();
+    const open = async () => {
+      const page = new EventTarget();
+      const next = await startEditorTestRun({
+        durable: {
+          values: held,
+          keys: new Set([DRAFT_KEY]),
+          unsaved: unsavedTexts({
+            addEventListener: (type, listener) => page.addEventListener(type, listener),
+            removeEventListener: (type, listener) => page.removeEventListener(type, listener),
+            storage: () =>
+              ({
+                getItem: (k: string) => unsavedStorage.get(k) ?? null,
+                setItem: (k: string, v: string) => void unsavedStorage.set(k, v),
+                removeItem: (k: string) => void unsavedStorage.delete(k),
+              }) as unknown as Storage,
+          }),
+        },
+      });
+      next.env.registry.lazyPut(SettingTabController, () => new SettingTabController(next.env));
+      const editor = next.env.registry.find(SettingTabController);
+      await editor.settled();
+      return { run: next, editor, hide: () => page.dispatchEvent(new Event('pagehide')) };
+    };
+    const first = await open();
+    type(first.editor, 'a');
+    await first.editor.settled();
+    held.hold = lands ? 'landing' : 'losing';
+    // Keys in tasks of their own, as a browser delivers them: "ab" is being written as "c" comes.
+    type(first.editor, 'b');
+    await wait(1);
+    type(first.editor, 'c');
+    await wait(1);
+    first.hide();
+    held.hold = null;
+
+    const second = await open();
+    run = second.run;
+    try {
+      expect(second.editor.editorText.text).toBe('abc');
+      await second.editor.settled();
+      expect(JSON.parse(held.values.get(DRAFT_KEY)!)).toBe('abc');
+    } finally {
+      await first.run.dispose();
+    }
+  });
 });
+
+/**
+ * Durable values in memory whose writes can be held: a held write never reports
+ * back, as in a page that went away, and either reaches the values or not.
+ */
+class HeldValues implements DurableValues {
+  readonly values = new Map<string, string>();
+  hold: 'landing' | 'losing' | null = null;
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  update(key: string, next: (raw: string | null) => string): Promise<string> {
+    const written = next(this.values.get(key) ?? null);
+    if (this.hold !== 'losing') this.values.set(key, written);
+    return this.hold === null ? Promise.resolve(written) : new Promise<string>(() => {});
+  }
+
+  subscribe(): () => void {
+    return () => {};
+  }
+}
 
 describe('a second tab of the app', () => {
   const raw = (text: string) => JSON.stringify(text);

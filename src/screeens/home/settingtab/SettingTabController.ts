@@ -30,6 +30,8 @@ class DraftWriter {
   private running: Promise<void> = Promise.resolve();
   /** The newest text asked for in this loop: the one that is stored last. */
   private newest: string | null = null;
+  /** The text of the write under way; null between writes. */
+  private current: string | null = null;
 
   constructor(
     private readonly writeOne: (prefs: Preferences, text: string) => Promise<void>,
@@ -63,17 +65,25 @@ class DraftWriter {
     return this.active ? this.running : null;
   }
 
+  /** The text of the write under way, which may be stored any moment; null when none is. */
+  get writing(): string | null {
+    return this.current;
+  }
+
   private async drain(): Promise<void> {
     let failure: unknown = null;
     try {
       while (this.queued) {
         const { prefs, text } = this.queued;
         this.queued = null;
+        this.current = text;
         try {
           await this.writeOne(prefs, text);
           failure = null;
         } catch (e) {
           failure = e;
+        } finally {
+          this.current = null;
         }
       }
     } finally {
@@ -276,8 +286,13 @@ export class SettingTabController extends Controller {
     if (this.editCount !== editsBefore) return;
     this.storedDraft = stored ?? '';
     // What a page closed mid-write had not stored yet: merged in as another tab's text would be.
+    // Where the write it had under way did reach the store, the text follows on from that write,
+    // not beside it: merged from the base, its keys would be there twice.
     const left = prefs.takeUnsaved?.(DRAFT_KEY);
-    const text = (left?.entries ?? []).reduce((t, u) => mergeTexts(u.base, u.text, t), this.storedDraft);
+    const text = (left?.entries ?? []).reduce(
+      (t, u) => mergeTexts(u.writing !== undefined && t === u.writing ? u.writing : u.base, u.text, t),
+      this.storedDraft,
+    );
     this.editorText.setText(text);
     if (!left || left.entries.length === 0) return;
     if (text === this.storedDraft) left.forget();
@@ -292,7 +307,9 @@ export class SettingTabController extends Controller {
   private unsavedDraft(): UnsavedText | null {
     const base = this.storedDraft;
     const text = this.draft.unwritten;
-    return base === undefined || text === null || text === base ? null : { base, text };
+    if (base === undefined || text === null || text === base) return null;
+    const writing = this.draft.writing;
+    return writing === null || writing === base ? { base, text } : { base, text, writing };
   }
 
   /** Stores the editor text of the moment the preferences are ready; failures are not shown. */
