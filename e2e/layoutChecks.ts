@@ -11,12 +11,16 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-/** Elements whose box reaches past the viewport's right edge (a sign of overflow). */
-export async function overflowingElements(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/**
+ * Elements whose box reaches past the viewport's right edge (a sign of overflow),
+ * those matching `leaveOut` or inside one left out.
+ */
+export async function overflowingElements(page: Page, leaveOut?: string): Promise<string[]> {
+  return page.evaluate((leaveOut) => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (leaveOut && el.closest(leaveOut)) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       // The pager's other pages sit wholly beyond the right edge, and its row spans them all.
@@ -24,7 +28,7 @@ export async function overflowingElements(page: Page): Promise<string[]> {
       if (r.right > width + 1) out.push(`${el.tagName} ${(el.textContent ?? '').slice(0, 40)}`);
     }
     return out;
-  });
+  }, leaveOut);
 }
 
 export interface WheelToEnd {

@@ -13,6 +13,8 @@ export async function gotoNotes(page: Page): Promise<void> {
   await swipeHomeLeft(page);
   await pollUntil(() => isOnScreen(page, addButton), { timeoutMs: 2000 });
   assert.ok(await isOnScreen(page, addButton), 'the notes tab is shown');
+  // The pager's snap can still be easing the page its last pixels into place.
+  await untilStill(page);
 }
 
 /** "Add new note" (closing the interstitial when one shows), then the form. */
@@ -39,6 +41,8 @@ export async function addNote(page: Page, data: string, tag: string | { pick: st
     await page.getByRole('button', { name: 'Select from tag list' }).waitFor();
   }
   await addButton(page).click();
+  // The form closes first; an earlier note's snack may still be up, so the snack alone proves nothing.
+  await note.waitFor({ state: 'hidden' });
   await page.getByText('Note has been added', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Add new note' }).filter({ visible: true }).waitFor();
 }

@@ -113,9 +113,12 @@ describe('text at 200 %', () => {
     );
   }
 
-  /** What runs off the right edge, ad banners left out: an ad unit has its fixed size, whatever the text. */
+  /**
+   * What runs off the right edge, ad banners left out: an ad unit has its fixed size whatever the text,
+   * the place it keeps before the ad comes included.
+   */
   async function offScreen(page: Page): Promise<string[]> {
-    return (await overflowingElements(page)).filter((e) => !/Test banner|^DIV Ad$/.test(e));
+    return overflowingElements(page, '[data-testid="ad-banner"]');
   }
 
   test('the generator, About and the result: titles whole, nothing off screen', async () => {

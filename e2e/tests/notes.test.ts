@@ -9,6 +9,7 @@ import {
   openOnGenerator,
   longPress,
   reloadApp,
+  pollUntil,
 } from '../harness';
 import {
   addButton,
@@ -114,11 +115,12 @@ describe('notes tab', () => {
       await longPress(page, text, dialogQuestion(page));
       await page.getByRole('button', { name: 'Yes', exact: true }).click();
       await dialogQuestion(page).waitFor({ state: 'detached' });
-      if (text.startsWith('Hi'))
-        assert.deepEqual(
-          (await chips(page)).map((c) => c.label),
-          ['Portfolio'],
-        );
+      // The chips are rebuilt from the store after the delete, which the dialog does not wait for.
+      if (text.startsWith('Hi')) {
+        const labels = async () => (await chips(page)).map((c) => c.label);
+        await pollUntil(async () => (await labels()).length === 1);
+        assert.deepEqual(await labels(), ['Portfolio']);
+      }
     }
     await visible(page, 'notes-empty').waitFor();
     assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 0);

@@ -10,9 +10,14 @@ import { palette } from '@/platform/ui/theme';
  */
 export const BannerBox = observer(function BannerBox({ ad }: { ad: BannerAd }) {
   const { width, height } = ad.size;
-  if (ad.state !== 'loaded') return <View style={{ width, height }} />;
+  if (ad.state !== 'loaded') return <View testID="ad-banner" style={{ width, height }} />;
   return (
-    <View accessible accessibilityLabel="Advertisement banner" style={[styles.box, { width, height }]}>
+    <View
+      accessible
+      accessibilityLabel="Advertisement banner"
+      testID="ad-banner"
+      style={[styles.box, { width, height }]}
+    >
       <View style={styles.tag}>
         <Text style={styles.tagText}>Ad</Text>
       </View>
