@@ -1,4 +1,5 @@
 import { makeTestEnv } from '@test-support/env';
+import { memoryStorage } from '@test-support/hidingPage';
 import { HomeController } from '@/screeens/home/HomeController';
 import { HomeTabController } from '@/screeens/home/homeTab/HomeTabController';
 import { HomeControllerBinding } from './bindings';
@@ -7,12 +8,7 @@ import { currentResume, keepForReload, reopen, RESUME_KEY, resumeAfterReload, ta
 function memoryStore(initial?: string) {
   const values = new Map<string, string>();
   if (initial !== undefined) values.set(RESUME_KEY, initial);
-  return {
-    values,
-    getItem: (k: string) => values.get(k) ?? null,
-    setItem: (k: string, v: string) => void values.set(k, v),
-    removeItem: (k: string) => void values.delete(k),
-  };
+  return Object.assign(memoryStorage(values), { values });
 }
 
 describe('what a reload keeps', () => {

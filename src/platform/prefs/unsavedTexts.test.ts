@@ -1,23 +1,13 @@
+import { hidingPage, memoryStorage } from '@test-support/hidingPage';
 import { unsavedTexts } from './unsavedTexts';
 
 /** A page whose events the test fires, over a storage shared by every page made on it. */
 function fakePages() {
   const items = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  } as unknown as Storage;
+  const storage = memoryStorage(items);
   const page = () => {
-    const target = new EventTarget();
-    const keeper = unsavedTexts({
-      addEventListener: (type, listener) => target.addEventListener(type, listener),
-      removeEventListener: (type, listener) => target.removeEventListener(type, listener),
-      storage: () => storage,
-    })!;
-    const fire = (type: 'pagehide' | 'pageshow', persisted = false) =>
-      target.dispatchEvent(Object.assign(new Event(type), { persisted }));
-    return { keeper, fire };
+    const { page, fire } = hidingPage(storage);
+    return { keeper: unsavedTexts(page)!, fire };
   };
   return { items, page };
 }

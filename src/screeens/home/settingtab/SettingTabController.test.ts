@@ -3,6 +3,7 @@ import { ProposalHistory } from '@/extra/proposal_history';
 import { ProposalHistoryController } from '@/screeens/proposalhistory/ProposalHistoryController';
 import type { DurableValues } from '@/platform/prefs/durableValues';
 import { unsavedTexts } from '@/platform/prefs/unsavedTexts';
+import { hidingPage, memoryStorage } from '@test-support/hidingPage';
 import { DRAFT_KEY, SettingTabController } from './SettingTabController';
 import { ScriptedStorage, startEditorTestRun, wait, type EditorTestRun } from '@test-support/editorTestEnv';
 
@@ -211,29 +212,16 @@ describe('the draft', () => {
     ['was lost', false],
   ])('keys typed before a reload come back once each when the write under way %s', async (_, lands) => {
     const held = new HeldValues();
-    const unsavedStorage = new Map<string, string>();
+    const unsavedStorage = memoryStorage();
     const open = async () => {
-      const page = new EventTarget();
+      const { page, fire } = hidingPage(unsavedStorage);
       const next = await startEditorTestRun({
-        durable: {
-          values: held,
-          keys: new Set([DRAFT_KEY]),
-          unsaved: unsavedTexts({
-            addEventListener: (type, listener) => page.addEventListener(type, listener),
-            removeEventListener: (type, listener) => page.removeEventListener(type, listener),
-            storage: () =>
-              ({
-                getItem: (k: string) => unsavedStorage.get(k) ?? null,
-                setItem: (k: string, v: string) => void unsavedStorage.set(k, v),
-                removeItem: (k: string) => void unsavedStorage.delete(k),
-              }) as unknown as Storage,
-          }),
-        },
+        durable: { values: held, keys: new Set([DRAFT_KEY]), unsaved: unsavedTexts(page) },
       });
       next.env.registry.lazyPut(SettingTabController, () => new SettingTabController(next.env));
       const editor = next.env.registry.find(SettingTabController);
       await editor.settled();
-      return { run: next, editor, hide: () => page.dispatchEvent(new Event('pagehide')) };
+      return { run: next, editor, hide: () => fire('pagehide') };
     };
     const first = await open();
     type(first.editor, 'a');
